@@ -1,0 +1,2 @@
+/** The app's identity towards the platform. */
+export const AppIdentity = { name: 'Quilmark', displayName: 'Quilmark' } as const;

@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export function Login() {
+  return <PendingScreen name="Login" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export function LoginModifyPasswordPage() {
+  return <PendingScreen name="LoginModifyPasswordPage" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export function ModifyPassword() {
+  return <PendingScreen name="ModifyPassword" />;
+}

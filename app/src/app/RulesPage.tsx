@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export function RulesPage() {
+  return <PendingScreen name="RulesPage" />;
+}

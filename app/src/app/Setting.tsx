@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export function Setting() {
+  return <PendingScreen name="Setting" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from './PendingScreen';
+
+export function SplashPage() {
+  return <PendingScreen name="SplashPage" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../app/PendingScreen';
+
+export function SelectProxy() {
+  return <PendingScreen name="SelectProxy" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../app/PendingScreen';
+
+export function SpecificationsConfig() {
+  return <PendingScreen name="SpecificationsConfig" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../app/PendingScreen';
+
+export function ReceiveRecordPage() {
+  return <PendingScreen name="ReceiveRecordPage" />;
+}
