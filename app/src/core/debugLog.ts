@@ -9,10 +9,17 @@ export function debugLog(label: string, value?: unknown): void {
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (isErrorLike(value)) return `${value.name}: ${value.message}`;
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
+}
+
+/** Errors of another realm (a web view, a test environment) fail `instanceof Error`. */
+function isErrorLike(value: unknown): value is Error {
+  return (
+    value instanceof Error || (typeof value === 'object' && value !== null && 'message' in value && 'name' in value)
+  );
 }
