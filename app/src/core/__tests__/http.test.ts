@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { Api, type ApiEndpoint } from '../api';
 import { Config } from '../config';
 import { ApiError, buildUrl, httpQuery, isApiError } from '../http';
+import type { EmptyRequest } from '../records';
 
 interface Received {
   method?: string;
@@ -53,6 +54,9 @@ beforeEach(() => {
   answers.clear();
   fetchSpy.mockClear();
 });
+
+const postTo = (path: string, type = 'post'): ApiEndpoint<EmptyRequest, unknown> => ({ path, type });
+const getFrom = (path: string): ApiEndpoint<Record<string, unknown>, unknown> => ({ path, type: 'Get' });
 
 function refusal(failure: unknown) {
   expect(isApiError(failure)).toBe(true);
@@ -115,7 +119,7 @@ describe('POST', () => {
     ['an error status with a code-0 envelope', 500, { code: 0, body: 'fine' }, 'fine'],
   ])('success: %s', async (_, status, envelope, payload) => {
     answer('/p', envelope, status);
-    await expect(httpQuery({ path: '/p', type: 'POST' })).resolves.toEqual(payload);
+    await expect(httpQuery(postTo('/p', 'POST'))).resolves.toEqual(payload);
   });
 
   test.each([
@@ -126,18 +130,16 @@ describe('POST', () => {
     ['a JSON answer that is no object', 200, 'null', [undefined, undefined, undefined]],
   ])('refusal: %s', async (_, status, envelope, [code, error, field]) => {
     answer('/p', envelope, status);
-    const failure = await httpQuery({ path: '/p', type: 'post' }).catch((reason: unknown) => reason);
+    const failure = await httpQuery(postTo('/p')).catch((reason: unknown) => reason);
     expect(refusal(failure)).toEqual({ code, error, field });
   });
 });
 
 describe('GET', () => {
-  const endpoint = (path: string): ApiEndpoint<Record<string, unknown>, unknown> => ({ path, type: 'Get' });
-
   test('builds an unencoded query after an ever-present "?", sends no body and the same headers', async () => {
     answer('/g', { code: 0 });
-    await httpQuery(endpoint('/g'), { a: 1, b: 'x/y' });
-    await httpQuery(endpoint('g'), {});
+    await httpQuery(getFrom('/g'), { a: 1, b: 'x/y' });
+    await httpQuery(getFrom('g'), {});
     expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
       ['GET', '/g?a=1&b=x/y', ''],
       ['GET', '/g', ''],
@@ -157,12 +159,12 @@ describe('GET', () => {
     ['code "0"', { code: '0', body: 1 }],
   ])('success with %s', async (_, envelope) => {
     answer('/g', envelope);
-    await expect(httpQuery(endpoint('/g'), {})).resolves.toBe(1);
+    await expect(httpQuery(getFrom('/g'), {})).resolves.toBe(1);
   });
 
   test('refusal only for a present non-zero code', async () => {
     answer('/g', { code: 7, msg: '不行', field: 'a' });
-    const failure = await httpQuery(endpoint('/g'), {}).catch((reason: unknown) => reason);
+    const failure = await httpQuery(getFrom('/g'), {}).catch((reason: unknown) => reason);
     expect(refusal(failure)).toEqual({ code: 7, error: '不行', field: 'a' });
   });
 });
@@ -170,7 +172,7 @@ describe('GET', () => {
 describe('transport failures', () => {
   test('an answer that is not JSON is a transport failure, not a refusal', async () => {
     answer('/p', '<html>502 Bad Gateway</html>', 502);
-    const failure = await httpQuery({ path: '/p', type: 'post' }).catch((reason: unknown) => reason);
+    const failure = await httpQuery(postTo('/p')).catch((reason: unknown) => reason);
     expect(isApiError(failure)).toBe(false);
     expect(failure).toHaveProperty('name', 'SyntaxError');
     expect(failure).not.toHaveProperty('error');
@@ -225,7 +227,7 @@ describe('debug log', () => {
       oldPassword: 'Old-pass-33',
       verifyCode: '4821',
     }).catch(() => undefined);
-    await httpQuery(endpoint('/g'), { verifyCode: '4821' }).catch(() => undefined);
+    await httpQuery(getFrom('/g'), { verifyCode: '4821' }).catch(() => undefined);
 
     const written = lines().join('\n');
     for (const secret of ['Secret-pass-1', 'New-pass-22', 'Old-pass-33', '4821', '13800000000']) {
@@ -238,8 +240,8 @@ describe('debug log', () => {
 
   test('failures write their error line', async () => {
     answer('/p', 'not json');
-    await httpQuery({ path: '/p', type: 'post' }).catch(() => undefined);
-    await httpQuery(endpoint('/p'), {}).catch(() => undefined);
+    await httpQuery(postTo('/p')).catch(() => undefined);
+    await httpQuery(getFrom('/p'), {}).catch(() => undefined);
     expect(lines().filter((line) => / error >>> SyntaxError/.test(line))).toHaveLength(2);
     expect(lines().some((line) => line.startsWith('post error >>> SyntaxError: '))).toBe(true);
   });
@@ -255,8 +257,4 @@ describe('debug log', () => {
     }
     expect(log).not.toHaveBeenCalled();
   });
-
-  function endpoint(path: string): ApiEndpoint<Record<string, unknown>, unknown> {
-    return { path, type: 'get' };
-  }
 });
