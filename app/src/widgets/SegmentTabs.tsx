@@ -20,21 +20,21 @@ export function SegmentTabs({ tabs = [], onTabClick }: SegmentTabsProps) {
   useLayoutEffect(() => {
     onTabClickRef.current = onTabClick;
   });
-  const press = useCallback((index: number) => {
+  const select = useCallback((index: number) => {
     setSelected(index);
     onTabClickRef.current?.(index);
   }, []);
-  return <TabRow labels={tabs} selected={selected} onPress={press} />;
+  return <TabRow labels={tabs} selected={selected} onSelect={select} />;
 }
 
 interface TabRowProps {
   labels: readonly (string | undefined)[];
   selected: number;
-  onPress: (index: number) => void;
+  onSelect: (index: number) => void;
 }
 
 const TabRow = memo(
-  function TabRow({ labels, selected, onPress }: TabRowProps) {
+  function TabRow({ labels, selected, onSelect }: TabRowProps) {
     if (labels.length === 1) {
       return (
         <View style={styles.row}>
@@ -49,13 +49,16 @@ const TabRow = memo(
           return (
             <Pressable
               key={index}
-              onPress={() => onPress(index)}
+              onPress={() => onSelect(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               style={styles.tab}
             >
               <Text style={[styles.label, { color: active ? Palette.accent : Palette.text }]}>{label ?? ''}</Text>
-              <View style={[styles.bar, { backgroundColor: active ? Palette.accent : 'transparent' }]} />
+              <View
+                style={[styles.bar, { backgroundColor: active ? Palette.accent : 'transparent' }]}
+                testID="segment-tab-bar"
+              />
             </Pressable>
           );
         })}
