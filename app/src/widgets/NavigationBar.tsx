@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, Text, View, type StatusBarStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar, StyleSheet, View, type StatusBarStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Runtime } from '../core/Runtime';
 import { Util } from '../core/Util';
+import { HeadEllipsisText } from './HeadEllipsisText';
 import { Palette } from './palette';
 
 /** Settings handed whole to the system status bar. */
@@ -52,11 +53,7 @@ function NavigationBarView({
       {hide ? null : (
         <View style={[styles.row, { height: Util.pxToDp(Runtime.titleBarHeight) }]}>
           <View style={[styles.titleArea, titleLayoutStyle]} pointerEvents="box-none" testID="navigation-bar-title">
-            {titleView ?? (
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="head">
-                {title}
-              </Text>
-            )}
+            {titleView ?? <HeadEllipsisText style={styles.title}>{title}</HeadEllipsisText>}
           </View>
           {getButtonElement(leftButton)}
           {getButtonElement(rightButton)}
