@@ -63,9 +63,19 @@ function readEnvelope(text: string): Envelope {
   return typeof parsed === 'object' && parsed !== null ? (parsed as Envelope) : {};
 }
 
+/** One request and its envelope, with the result or failure line. The session cookie travels along. */
 async function exchange(method: 'GET' | 'POST', url: string, body?: string): Promise<Envelope> {
-  const response = await fetch(url, { method, headers: HEADERS, body, credentials: 'include' });
-  return readEnvelope(await response.text());
+  const label = method.toLowerCase();
+  let envelope: Envelope;
+  try {
+    const response = await fetch(url, { method, headers: HEADERS, body, credentials: 'include' });
+    envelope = readEnvelope(await response.text());
+  } catch (failure) {
+    debugLog(`${label} error >>> `, failure);
+    throw failure;
+  }
+  debugLog(`${label} result >>> `, envelope);
+  return envelope;
 }
 
 /** POST a request record; only a `code` of 0 is success, so an answer without one is a refusal. */
@@ -73,14 +83,7 @@ export async function post(path: string, request?: RequestRecord): Promise<unkno
   const url = buildUrl(path);
   debugLog('post url >>> ', url);
   if (!holdsSecret(request)) debugLog('post data >>> ', request ?? {});
-  let envelope: Envelope;
-  try {
-    envelope = await exchange('POST', url, JSON.stringify(request ?? {}));
-  } catch (failure) {
-    debugLog('post error >>> ', failure);
-    throw failure;
-  }
-  debugLog('post result >>> ', envelope);
+  const envelope = await exchange('POST', url, JSON.stringify(request ?? {}));
   if (envelope.code === 0 || envelope.code === '0') return envelope.body;
   throw new ApiError(envelope);
 }
@@ -92,14 +95,7 @@ export async function post(path: string, request?: RequestRecord): Promise<unkno
 export async function get(pathWithQuery: string, hideUrl = false): Promise<unknown> {
   const url = buildUrl(pathWithQuery);
   if (!hideUrl) debugLog('get url >>> ', url);
-  let envelope: Envelope;
-  try {
-    envelope = await exchange('GET', url);
-  } catch (failure) {
-    debugLog('get error >>> ', failure);
-    throw failure;
-  }
-  debugLog('get result >>> ', envelope);
+  const envelope = await exchange('GET', url);
   const { code } = envelope;
   if (code === undefined || code === null || code === '' || code === 0 || code === '0') return envelope.body;
   throw new ApiError(envelope);
