@@ -1,5 +1,97 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function RejectApplyPage() {
-  return <PendingScreen name="RejectApplyPage" />;
+import type { MainScreenProps } from '../../app/navigation';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import { Api } from '../../core/api';
+import { httpQuery } from '../../core/http';
+import { Util } from '../../core/Util';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { FloatingButton, floatingButtonClearance } from '../../widgets/FloatingButton';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { PageFrame } from '../../widgets/PageFrame';
+import { Palette } from '../../widgets/palette';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { ApplicationCard } from './ApplicationCard';
+
+/** The server keeps reasons of up to 20 characters, whatever the placeholder promises. */
+const maxReasonLength = 20;
+
+/** Rejects one application with an optional reason, then has the approval list reload and returns to it. */
+export function RejectApplyPage({ navigation, route }: MainScreenProps<'RejectApplyPage'>) {
+  const [application] = useState(route.params.item);
+  const [reason, setReason] = useState('');
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const hideConfirm = () => setConfirmVisible(false);
+
+  const reject = () => {
+    setConfirmVisible(false);
+    httpQuery(Api.replyGoodsApply, { applyNo: application.applyNo, rejectReason: reason, status: 5 }).then(
+      () => {
+        route.params.refresh();
+        NavigationUtil.goBack(navigation);
+      },
+      () => {
+        // A failed rejection is silent: the screen stays with the reason typed, to be submitted again.
+      },
+    );
+  };
+
+  return (
+    <PageFrame>
+      <NavigationBar
+        title="驳回申领"
+        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
+      />
+      <View style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ApplicationCard itemInfo={application} index={0} showBtn={false} />
+          <View style={styles.heading}>
+            {ViewUtil.getColorView(0, 16)}
+            <Text style={styles.headingText}>驳回原因</Text>
+          </View>
+          <View style={styles.inputBox}>
+            <TextInput
+              style={styles.input}
+              value={reason}
+              onChangeText={setReason}
+              maxLength={maxReasonLength}
+              placeholder="请输入驳回原因，最多10个汉字"
+              placeholderTextColor={Palette.mutedText}
+              accessibilityLabel="驳回原因"
+            />
+          </View>
+        </ScrollView>
+        <FloatingButton label="提交" onPress={() => setConfirmVisible(true)} />
+      </View>
+      <ConfirmDialog
+        visible={confirmVisible}
+        title="确认驳回申领？"
+        onCancel={hideConfirm}
+        onOK={reject}
+        onClose={hideConfirm}
+      />
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { paddingBottom: floatingButtonClearance },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Util.pxToDp(40),
+    marginHorizontal: Util.pxToDp(24),
+    paddingHorizontal: Util.pxToDp(6),
+  },
+  headingText: { fontSize: Util.pxToDp(30), fontWeight: 'bold', color: Palette.text },
+  inputBox: {
+    marginTop: Util.pxToDp(20),
+    marginHorizontal: Util.pxToDp(24),
+    paddingHorizontal: Util.pxToDp(24),
+    borderRadius: Util.pxToDp(16),
+    backgroundColor: Palette.white,
+  },
+  input: { height: Util.pxToDp(96), fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
+});

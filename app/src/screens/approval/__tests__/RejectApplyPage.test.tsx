@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { Api } from '../../../core/api';
+import { httpQuery } from '../../../core/http';
+import type { ApplicationRecord } from '../../../core/records';
+import { RejectApplyPage } from '../RejectApplyPage';
+
+jest.mock('../../../core/http');
+const server = jest.mocked(httpQuery as (endpoint: unknown, request?: unknown) => Promise<unknown>);
+
+const item: ApplicationRecord = { applyNo: 41, status: 8, name: '张伟', phone: '13800000001', goodsName: '劳保鞋' };
+
+function openPage() {
+  const calls: string[] = [];
+  const refresh = jest.fn(() => calls.push('refresh'));
+  const navigation = { goBack: jest.fn(() => calls.push('goBack')) };
+  render(
+    <RejectApplyPage
+      navigation={navigation as never}
+      route={{ key: 'RejectApplyPage', name: 'RejectApplyPage', params: { item, refresh } }}
+    />,
+  );
+  return { calls };
+}
+
+const reasonInput = () => screen.getByPlaceholderText('请输入驳回原因，最多10个汉字');
+async function submitAndConfirm() {
+  fireEvent.press(screen.getByText('提交'));
+  expect(screen.getByText('确认驳回申领？')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('确定')));
+}
+
+beforeEach(() => server.mockReset());
+
+test('the reason input takes 20 characters, not the 10 its placeholder names', () => {
+  openPage();
+  expect(reasonInput().props.maxLength).toBe(20);
+});
+
+test.each([
+  { case: 'an empty reason', reason: '' },
+  { case: 'exactly 20 characters', reason: '尺码不符请重新选择规格后再申领一次谢谢' + '！' },
+  { case: 'blanks around the text', reason: '  已领过  ' },
+])('$case is sent as typed with status 5; then the list reloads and the page goes back', async ({ reason }) => {
+  server.mockResolvedValue(undefined);
+  const { calls } = openPage();
+  if (reason) fireEvent.changeText(reasonInput(), reason);
+  await submitAndConfirm();
+  expect(server.mock.calls).toEqual([[Api.replyGoodsApply, { applyNo: 41, rejectReason: reason, status: 5 }]]);
+  expect(calls).toEqual(['refresh', 'goBack']);
+});
+
+test('a failed rejection keeps the page and the reason, and may be submitted again', async () => {
+  server.mockRejectedValue(new Error('offline'));
+  const { calls } = openPage();
+  fireEvent.changeText(reasonInput(), '重复申领');
+  await submitAndConfirm();
+  expect(calls).toEqual([]);
+  expect(reasonInput().props.value).toBe('重复申领');
+  await submitAndConfirm();
+  expect(server).toHaveBeenCalledTimes(2);
+});
+
+test('"取消" sends nothing and keeps the reason', () => {
+  openPage();
+  fireEvent.changeText(reasonInput(), '不需要');
+  fireEvent.press(screen.getByText('提交'));
+  fireEvent.press(screen.getByText('取消'));
+  expect(server).not.toHaveBeenCalled();
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  expect(reasonInput().props.value).toBe('不需要');
+});

@@ -1,0 +1,47 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Page } from '../core/records';
+
+/** Every paged list of the app asks for pages of this size. */
+export const PAGE_SIZE = 20;
+
+export interface PagedListOptions {
+  /** Whether loading a further page raises the loading flag too; a load from the start always does. */
+  flagNextPage: boolean;
+}
+
+/**
+ * The rows of a paged list with its loading flag. `load(true)` asks for page 1 and replaces the rows;
+ * `load(false)` asks for the page after the last one asked for and appends its rows. A failed load changes no rows.
+ * Loads are neither serialised nor cancelled: each answer is applied as it arrives.
+ */
+export function usePagedList<T>(
+  fetchPage: (pageNo: number, pageSize: number) => Promise<Page<T> | null | undefined>,
+  { flagNextPage }: PagedListOptions,
+) {
+  const [rows, setRows] = useState<T[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const pageNo = useRef(0);
+  const latestFetch = useRef(fetchPage);
+  useLayoutEffect(() => {
+    latestFetch.current = fetchPage;
+  });
+
+  const load = useCallback(
+    async (fromStart: boolean) => {
+      pageNo.current = fromStart ? 1 : pageNo.current + 1;
+      if (fromStart || flagNextPage) setLoading(true);
+      try {
+        const result = (await latestFetch.current(pageNo.current, PAGE_SIZE))?.result ?? [];
+        setRows((shown) => (fromStart ? result : [...shown, ...result]));
+      } catch {
+        // A failed load is silent: the rows shown stay.
+      } finally {
+        setLoading(false);
+      }
+    },
+    [flagNextPage],
+  );
+
+  return { rows, isLoading, load };
+}
