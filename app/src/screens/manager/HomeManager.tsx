@@ -1,5 +1,92 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useCallback, useRef, useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-export function HomeManager() {
-  return <PendingScreen name="HomeManager" />;
+import type { MainScreenProps } from '../../app/navigation';
+import { signOut } from '../../app/signOut';
+import { Pictures } from '../../assets';
+import { Api } from '../../core/api';
+import { httpQuery } from '../../core/http';
+import type { EmployeeRecord } from '../../core/records';
+import { Util } from '../../core/Util';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { PageFrame } from '../../widgets/PageFrame';
+import { Palette } from '../../widgets/palette';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { EmployeeList } from './EmployeeList';
+
+/** The warehouse keeper's home: find an employee by name or phone and open what they may receive and have received. */
+export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
+  const [searchText, setSearchText] = useState('');
+  const [employees, setEmployees] = useState<EmployeeRecord[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  // The list's callbacks stay the same while the text changes; they read the text from here.
+  const currentText = useRef('');
+
+  const changeText = (text: string) => {
+    currentText.current = text;
+    setSearchText(text);
+  };
+
+  /** Sends the text exactly as typed; the matching is the server's. */
+  const query = useCallback(async () => {
+    setLoading(true);
+    try {
+      const found = await httpQuery(Api.receiveQuery, { searchParam: currentText.current });
+      setEmployees(Array.isArray(found) ? found : []);
+    } catch {
+      // A failed query is silent: the previous list stays.
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  // Blur ends the editing on every platform, the keyboard's done key included: a single-line input blurs on submit.
+  const endEditing = () => {
+    if (currentText.current) query();
+    else setEmployees([]);
+  };
+
+  const openEmployee = useCallback(
+    (employee: EmployeeRecord) => navigation.navigate('ManagerSearchPage', { workerInfo: employee }),
+    [navigation],
+  );
+
+  return (
+    <PageFrame>
+      <NavigationBar title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => signOut(navigation))} />
+      <View style={styles.page}>
+        <View style={styles.searchBar}>
+          <Image source={Pictures.icon_search} style={styles.magnifier} resizeMode="contain" />
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={changeText}
+            onBlur={endEditing}
+            placeholder="选择查询员工"
+            placeholderTextColor={Palette.mutedText}
+            returnKeyType="search"
+            allowFontScaling={false}
+            accessibilityLabel="选择查询员工"
+          />
+        </View>
+        <EmployeeList list={employees} loadData={query} isLoading={isLoading} onItemClick={openEmployee} />
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: Util.pxToDp(72),
+    marginHorizontal: Util.pxToDp(24),
+    marginVertical: Util.pxToDp(20),
+    paddingHorizontal: Util.pxToDp(24),
+    borderRadius: Util.pxToDp(36),
+    backgroundColor: Palette.white,
+  },
+  magnifier: { width: Util.pxToDp(32), height: Util.pxToDp(32), marginRight: Util.pxToDp(16) },
+  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
+});

@@ -1,0 +1,51 @@
+import type { MaterialTopTabBarProps, MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { StyleSheet, View } from 'react-native';
+
+import { viewportWidth } from '../../app/viewportWidth';
+import { Util } from '../../core/Util';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { Palette } from '../../widgets/palette';
+import { selectTopTab, TopTabLabels, topTabLabels } from '../../widgets/TopTabLabels';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { EmployeeHeaderCard } from './EmployeeHeaderCard';
+import { useManagerContext } from './ManagerContext';
+
+export interface ManagerTabBarProps extends MaterialTopTabBarProps {
+  /** The title bar's back arrow: leaves the employee view. */
+  onBack: () => void;
+}
+
+/** Above the employee view's tabs: the title bar, the employee and the row of tab labels. */
+export function ManagerTabBar({ onBack, ...tabBar }: ManagerTabBarProps) {
+  const { workerInfo } = useManagerContext();
+  return (
+    <View style={styles.header}>
+      <NavigationBar title="领用查询" leftButton={ViewUtil.getLeftBackButton(onBack)} />
+      <EmployeeHeaderCard itemInfo={workerInfo} />
+      <TopTabLabels
+        style={styles.labels}
+        labels={topTabLabels(tabBar)}
+        selectedIndex={tabBar.state.index}
+        onSelect={(index) => selectTopTab(tabBar, index)}
+        labelWidth={viewportWidth / 2}
+        position={tabBar.position}
+        scrollable
+      />
+    </View>
+  );
+}
+
+/** Each tab is created when first opened and then kept. */
+export const managerTabOptions: MaterialTopTabNavigationOptions = {
+  lazy: true,
+  sceneStyle: { backgroundColor: Palette.page },
+};
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Palette.page },
+  labels: {
+    marginTop: Util.pxToDp(24),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.separator,
+  },
+});
