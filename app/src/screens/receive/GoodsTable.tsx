@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { GoodsLine } from '../../core/records';
+import { floatingButtonClearance } from '../../widgets/FloatingButton';
+import { TableHeader } from '../../widgets/TableHeader';
+import { GoodsRow } from './GoodsRow';
+
+const columnTitles = ['物品', '规格', '数量'];
+const columnFlexs = [2, 2, 1];
+
+export interface GoodsTableProps {
+  /** the rows, in order; absent gives the heading alone */
+  myGoods?: readonly GoodsLine[] | null;
+  /** called with a pressed row's record (never in manager mode) */
+  onItemClick?: (item: GoodsLine) => void;
+  /** manager mode: rows only show, and a line received for colleagues carries no proxy mark */
+  isManager?: boolean;
+}
+
+/**
+ * Goods as a card: the heading row, then one `GoodsRow` per line, scrolling beneath it. The list leaves room
+ * below its last row for the floating button of the screen that holds it.
+ */
+export function GoodsTable({ myGoods, onItemClick, isManager = false }: GoodsTableProps) {
+  const goodsLength = myGoods?.length ?? 0;
+  const renderRow = useCallback<ListRenderItem<GoodsLine>>(
+    ({ item, index }) => {
+      const row = <GoodsRow itemInfo={item} index={index} goodsLength={goodsLength} isManager={isManager} />;
+      if (isManager) return row;
+      return (
+        <Pressable onPress={() => onItemClick?.(item)} accessibilityRole="button">
+          {row}
+        </Pressable>
+      );
+    },
+    [goodsLength, isManager, onItemClick],
+  );
+  return (
+    <View style={styles.table}>
+      <TableHeader titles={columnTitles} flexs={columnFlexs} />
+      <FlatList
+        data={myGoods ?? []}
+        renderItem={renderRow}
+        keyExtractor={(_, index) => String(index)}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.rows}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { flex: 1 },
+  rows: { paddingBottom: floatingButtonClearance },
+});

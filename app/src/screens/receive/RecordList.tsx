@@ -1,0 +1,65 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { ReceiptRecord } from '../../core/records';
+import { Util } from '../../core/Util';
+import { floatingButtonClearance } from '../../widgets/FloatingButton';
+import { RefreshList } from '../../widgets/RefreshList';
+import { RecordItem } from './RecordItem';
+
+/** A list shorter than this asks for no further page when its end is reached. */
+export const minRecordsToLoadMore = 10;
+
+export interface RecordListProps {
+  /** the cards, in order */
+  records: readonly ReceiptRecord[];
+  /** true: reload from the first page (a pull); false: load the next page (the end was reached) */
+  loadData: (reload: boolean) => void;
+  /** while true the pull-to-refresh indicator turns and the footer "正在加载更多" shows */
+  isLoading: boolean;
+  /** called with a pressed card's record */
+  onItemClick: (record: ReceiptRecord) => void;
+  /** leaves room below the last card for the floating button of the keeper's screen */
+  isManager?: boolean;
+}
+
+/** Receipts as a virtualised list of cards, with pull-to-refresh and a request for more at the end. */
+export function RecordList({ records, loadData, isLoading, onItemClick, isManager = false }: RecordListProps) {
+  const renderCard = useCallback<ListRenderItem<ReceiptRecord>>(
+    ({ item }) => (
+      <Pressable
+        onPress={() => onItemClick(item)}
+        accessibilityRole="button"
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <RecordItem itemInfo={item} />
+      </Pressable>
+    ),
+    [onItemClick],
+  );
+  const reload = useCallback(() => loadData(true), [loadData]);
+  const loadNextPage = useCallback(() => loadData(false), [loadData]);
+
+  return (
+    <RefreshList
+      data={records}
+      renderItem={renderCard}
+      keyExtractor={(_, index) => String(index)}
+      style={styles.list}
+      contentContainerStyle={[styles.content, isManager && styles.managerContent]}
+      isLoading={isLoading}
+      onRefresh={reload}
+      onLoadMore={loadNextPage}
+      loadMoreAfter={minRecordsToLoadMore - 1}
+      // Only a scroll close to the last card asks for more, not a first page that merely fills the screen.
+      onEndReachedThreshold={0.2}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: Util.pxToDp(24) },
+  managerContent: { paddingBottom: floatingButtonClearance },
+  pressed: { opacity: 0.8 },
+});
