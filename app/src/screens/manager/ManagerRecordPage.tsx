@@ -1,5 +1,74 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export function ManagerRecordPage() {
-  return <PendingScreen name="ManagerRecordPage" />;
+import type { MainScreenProps } from '../../app/navigation';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import { Api } from '../../core/api';
+import { httpQuery } from '../../core/http';
+import type { GoodsLine, ReceiptDetail } from '../../core/records';
+import { Util } from '../../core/Util';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { PageFrame } from '../../widgets/PageFrame';
+import { Palette } from '../../widgets/palette';
+import { SegmentTabs } from '../../widgets/SegmentTabs';
+import { TableHeader } from '../../widgets/TableHeader';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { GoodsRow } from '../receive/GoodsRow';
+import { RecordSummaryCard } from './RecordSummaryCard';
+
+const tabLabels = ['已领物资', '未领物资'] as const;
+const tableTitles = ['物品', '规格', '数量'];
+
+/** One receipt for the keeper: the goods taken and the goods offered but left, under two segment tabs. */
+export function ManagerRecordPage({ navigation, route }: MainScreenProps<'ManagerRecordPage'>) {
+  const { itemInfo, name } = route.params;
+  const [detail, setDetail] = useState<ReceiptDetail>({});
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  useEffect(() => {
+    httpQuery(Api.receiveGoodsRecordDetail, { orderNo: itemInfo.orderNo }).then(
+      (answer) => setDetail(answer ?? {}),
+      () => {
+        // A failed load is silent: both tabs show the table header alone.
+      },
+    );
+  }, [itemInfo.orderNo]);
+
+  const shownGoods = (selectedTab === 0 ? detail.receiveGoods : detail.unReceiveGoods) ?? [];
+  const renderRow = useCallback(
+    ({ item, index }: { item: GoodsLine; index: number }) => (
+      <GoodsRow itemInfo={item} index={index} goodsLength={shownGoods.length} isManager />
+    ),
+    [shownGoods.length],
+  );
+
+  return (
+    <PageFrame>
+      <NavigationBar
+        title="领用记录"
+        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
+      />
+      <View style={styles.page}>
+        <RecordSummaryCard itemInfo={itemInfo} name={name} />
+        <View style={styles.tabs}>
+          <SegmentTabs tabs={tabLabels} onTabClick={setSelectedTab} />
+        </View>
+        <View style={styles.table}>
+          <TableHeader titles={tableTitles} />
+          <FlatList
+            data={shownGoods}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderRow}
+            showsVerticalScrollIndicator={false}
+          />
+        </View>
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  tabs: { marginTop: Util.pxToDp(36), marginHorizontal: Util.pxToDp(30) },
+  table: { flex: 1, marginTop: Util.pxToDp(24), marginHorizontal: Util.pxToDp(24), marginBottom: Util.pxToDp(24) },
+});

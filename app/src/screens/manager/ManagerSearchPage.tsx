@@ -1,5 +1,30 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-export function ManagerSearchPage() {
-  return <PendingScreen name="ManagerSearchPage" />;
+import type { MainScreenProps, ManagerTabParamList } from '../../app/navigation';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import { PageFrame } from '../../widgets/PageFrame';
+import { ManagerContext } from './ManagerContext';
+import { ManagerGoodsTab } from './ManagerGoodsTab';
+import { ManagerRecordsTab } from './ManagerRecordsTab';
+import { ManagerTabBar, managerTabOptions } from './ManagerTabBar';
+
+const Tabs = createMaterialTopTabNavigator<ManagerTabParamList>();
+
+/** The keeper's view of one employee: what they may receive now and what they have received. */
+export function ManagerSearchPage({ navigation, route }: MainScreenProps<'ManagerSearchPage'>) {
+  return (
+    <ManagerContext.Provider value={route.params}>
+      <PageFrame>
+        {/* backBehavior "none": the system back key leaves the screen instead of moving between the tabs. */}
+        <Tabs.Navigator
+          backBehavior="none"
+          screenOptions={managerTabOptions}
+          tabBar={(props) => <ManagerTabBar {...props} onBack={() => NavigationUtil.goBack(navigation)} />}
+        >
+          <Tabs.Screen name="可领物资" component={ManagerGoodsTab} />
+          <Tabs.Screen name="领用记录" component={ManagerRecordsTab} />
+        </Tabs.Navigator>
+      </PageFrame>
+    </ManagerContext.Provider>
+  );
 }

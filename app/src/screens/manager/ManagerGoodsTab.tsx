@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Api } from '../../core/api';
+import { httpQuery } from '../../core/http';
+import type { GoodsLine } from '../../core/records';
+import { Util } from '../../core/Util';
+import { FloatingButton } from '../../widgets/FloatingButton';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { GoodsTable } from '../receive/GoodsTable';
+import { useManagerContext } from './ManagerContext';
+
+/** "可领物资" of the keeper's employee view: what the employee may receive now. The rows only show. */
+export function ManagerGoodsTab() {
+  const { workerInfo } = useManagerContext();
+  const [goods, setGoods] = useState<GoodsLine[]>([]);
+  // The tab loads as soon as it is shown, so it starts out loading.
+  const [isLoading, setLoading] = useState(true);
+
+  const fetchGoods = useCallback(
+    () =>
+      httpQuery(Api.receiveGoodsDetailList, { phone: workerInfo.phone })
+        .then(
+          (lines) => setGoods(Array.isArray(lines) ? lines : []),
+          () => {
+            // A failed load is silent: the table shown stays.
+          },
+        )
+        .finally(() => setLoading(false)),
+    [workerInfo.phone],
+  );
+
+  useEffect(() => {
+    fetchGoods();
+  }, [fetchGoods]);
+
+  const refresh = () => {
+    setLoading(true);
+    fetchGoods();
+  };
+
+  return (
+    <View style={styles.tab}>
+      <GoodsTable myGoods={goods} isManager />
+      <FloatingButton label="刷新" onPress={refresh} />
+      {/* Over this tab only: the title bar and the tab labels above it stay usable. */}
+      {isLoading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ tab: { flex: 1, paddingHorizontal: Util.pxToDp(24), paddingTop: Util.pxToDp(24) } });
