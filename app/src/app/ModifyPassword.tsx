@@ -1,5 +1,13 @@
-import { PendingScreen } from './PendingScreen';
+import { ViewUtil } from '../widgets/ViewUtil';
+import type { MainScreenProps } from './navigation';
+import { PasswordChangeForm } from './PasswordChangeForm';
 
-export function ModifyPassword() {
-  return <PendingScreen name="ModifyPassword" />;
+/** The password change reached from the settings; it returns there. */
+export function ModifyPassword({ navigation }: MainScreenProps<'ModifyPassword'>) {
+  return (
+    <PasswordChangeForm
+      leftButton={ViewUtil.getLeftBackButton(() => navigation.goBack())}
+      onChanged={() => navigation.goBack()}
+    />
+  );
 }

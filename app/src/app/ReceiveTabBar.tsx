@@ -1,0 +1,25 @@
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { StatusBar, View } from 'react-native';
+
+import { Palette } from '../widgets/palette';
+import { selectTopTab, TopTabLabels, topTabLabels } from '../widgets/TopTabLabels';
+import { ReceiveHeader } from './ReceiveHeader';
+import { viewportWidth } from './viewportWidth';
+
+/** The top of the "领用" tab: the greeting band, then the two labels, each half the window wide. */
+export function ReceiveTabBar(props: MaterialTopTabBarProps) {
+  return (
+    <View>
+      <StatusBar barStyle="light-content" backgroundColor={Palette.accent} />
+      <ReceiveHeader />
+      <TopTabLabels
+        labels={topTabLabels(props)}
+        selectedIndex={props.state.index}
+        onSelect={(index) => selectTopTab(props, index)}
+        labelWidth={viewportWidth / 2}
+        position={props.position}
+        dividers
+      />
+    </View>
+  );
+}
