@@ -1,5 +1,97 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function CanGetGoodsPage() {
-  return <PendingScreen name="CanGetGoodsPage" />;
+import type { ReceiveTabPageProps } from '../../app/navigation';
+import { Api } from '../../core/api';
+import { httpQuery } from '../../core/http';
+import type { GoodsLine, GoodsListPayload } from '../../core/records';
+import { Util } from '../../core/Util';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { FloatingButton } from '../../widgets/FloatingButton';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { Palette } from '../../widgets/palette';
+import { GoodsTable } from './GoodsTable';
+
+export const specificationReminder = '还有物资未设置规格, 请到「我的」-「设置」-「物资规格」设置';
+
+/** Receiving waits until every line has a size: one line without `specificationName` blocks it. */
+export function lacksSpecification(goods: readonly GoodsLine[]): boolean {
+  return goods.some((line) => !line.specificationName);
 }
+
+function goodsOf(payload: GoodsListPayload | undefined): GoodsLine[] {
+  return Array.isArray(payload?.goodsList) ? payload.goodsList : [];
+}
+
+/** "可领物资": what the employee may receive now, reloaded at every gain of focus, and the way into a receipt. */
+export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物资'>) {
+  const [goodsList, setGoodsList] = useState<GoodsLine[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const [reminderVisible, setReminderVisible] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      httpQuery(Api.canGetGoods).then(
+        (payload) => {
+          setLoading(false);
+          setGoodsList(goodsOf(payload));
+        },
+        // A failed load is silent: the table keeps what it showed.
+        () => setLoading(false),
+      );
+    }, []),
+  );
+
+  /** Runs the size check on the list shown at this moment; false when the reminder went up instead. */
+  const specificationsSet = useCallback(() => {
+    if (!lacksSpecification(goodsList)) return true;
+    setReminderVisible(true);
+    return false;
+  }, [goodsList]);
+
+  const startReceiving = () => {
+    if (!specificationsSet()) return;
+    setLoading(true);
+    httpQuery(Api.receiveGoods).then(
+      (payload) => {
+        setLoading(false);
+        navigation.navigate('DrawDownPage', { orderGoods: payload?.goodsList });
+      },
+      // A failed preparation is silent: the employee stays here and may try again.
+      () => setLoading(false),
+    );
+  };
+
+  const openRow = useCallback(
+    (line: GoodsLine) => {
+      if (!specificationsSet()) return;
+      if (line.getType === 2) navigation.navigate('AuthPage', { proxyInfo: line });
+    },
+    [specificationsSet, navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tableArea}>
+        <GoodsTable myGoods={goodsList} onItemClick={openRow} />
+        {isLoading ? <LoadingOverlay /> : null}
+      </View>
+      <FloatingButton label="去领用" onPress={startReceiving} />
+      <ConfirmDialog
+        visible={reminderVisible}
+        title="提示"
+        content={specificationReminder}
+        showIcon
+        showCancel={false}
+        onClose={() => setReminderVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  tableArea: { flex: 1, paddingTop: Util.pxToDp(24), paddingHorizontal: Util.pxToDp(24) },
+});

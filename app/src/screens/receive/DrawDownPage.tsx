@@ -1,5 +1,139 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export function DrawDownPage() {
-  return <PendingScreen name="DrawDownPage" />;
+import type { MainScreenProps } from '../../app/navigation';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import { Api } from '../../core/api';
+import { EventBus, goodsListChanged } from '../../core/EventBus';
+import { httpQuery, isApiError } from '../../core/http';
+import type { GoodsLine } from '../../core/records';
+import { Util } from '../../core/Util';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { PageFrame } from '../../widgets/PageFrame';
+import { Palette } from '../../widgets/palette';
+import { TableHeader } from '../../widgets/TableHeader';
+import { useToast } from '../../widgets/Toast';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { DrawDownItem } from './DrawDownItem';
+
+const columnTitles = ['物品', '规格', '数量'];
+
+/** Shown when the confirmation failed without a message of the server: the connection itself failed. */
+export const connectionFailureText = '网络异常，领用未提交，请稍后重试';
+
+/** A ticked line with the quantity it showed when it was ticked. */
+export interface SelectionEntry {
+  line: GoodsLine;
+  quantity: number;
 }
+
+/** The `receiveGoods` record: each ticked line's quantity under its `orderNo`; a later entry wins. */
+export function receiveGoodsRecord(selection: readonly SelectionEntry[]): Record<string, number> {
+  return Object.fromEntries(selection.map(({ line, quantity }) => [String(line.orderNo), quantity]));
+}
+
+function failureText(failure: unknown): string {
+  return (isApiError(failure) && failure.error) || connectionFailureText;
+}
+
+/** The employee ticks the prepared lines they take, sets the shares of lines for colleagues and confirms. */
+export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPage'>) {
+  const [goodsList] = useState<readonly GoodsLine[]>(() => route.params?.orderGoods ?? []);
+  // Ticking changes what will be confirmed, not what the screen shows.
+  const selection = useRef<SelectionEntry[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [emptyVisible, setEmptyVisible] = useState(false);
+  const { toast, show: showToast } = useToast();
+
+  const onTick = useCallback(
+    (index: number, ticked: boolean, quantity: number) => {
+      const line = goodsList[index];
+      if (!line) return;
+      if (ticked) {
+        selection.current.push({ line, quantity });
+        return;
+      }
+      const at = selection.current.findIndex((entry) => entry.line.orderNo === line.orderNo);
+      if (at >= 0) selection.current.splice(at, 1);
+    },
+    [goodsList],
+  );
+
+  const renderLine = useCallback<ListRenderItem<GoodsLine>>(
+    ({ item, index }) => <DrawDownItem itemInfo={item} index={index} length={goodsList.length} onItemClick={onTick} />,
+    [goodsList.length, onTick],
+  );
+
+  const askConfirmation = useCallback(() => {
+    if (selection.current.length === 0) setEmptyVisible(true);
+    else setConfirmVisible(true);
+  }, []);
+
+  const confirm = () => {
+    setLoading(true);
+    httpQuery(Api.confirmReceiveGoods, { receiveGoods: receiveGoodsRecord(selection.current) }).then(
+      () => {
+        EventBus.getInstance().fireEvent(goodsListChanged, {});
+        setLoading(false);
+        NavigationUtil.goBack(navigation);
+      },
+      (failure: unknown) => {
+        // The selection stays as it was, so the employee can confirm again.
+        setLoading(false);
+        showToast(failureText(failure));
+      },
+    );
+  };
+
+  return (
+    <PageFrame>
+      <NavigationBar
+        title="可领物资"
+        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
+        // getRightButton only binds the action to the button; the selection is read when it is pressed.
+        // eslint-disable-next-line react-hooks/refs
+        rightButton={ViewUtil.getRightButton('确认', askConfirmation)}
+      />
+      <View style={styles.page}>
+        <TableHeader titles={columnTitles} />
+        <FlatList
+          data={goodsList}
+          renderItem={renderLine}
+          keyExtractor={(_, index) => String(index)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.rows}
+        />
+      </View>
+      <ConfirmDialog
+        visible={confirmVisible}
+        title="请核对物资"
+        content="确认后，领用记录将不可更改，请仔细核对领用物资。"
+        showIcon
+        onOK={confirm}
+        onClose={() => setConfirmVisible(false)}
+      />
+      {/* No close action: the back key leaves this message up until "确定" is pressed. */}
+      <ConfirmDialog
+        visible={emptyVisible}
+        title="请先选择物资"
+        showCancel={false}
+        onOK={() => setEmptyVisible(false)}
+      />
+      {isLoading ? <LoadingOverlay /> : null}
+      {toast}
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    paddingTop: Util.pxToDp(24),
+    paddingHorizontal: Util.pxToDp(24),
+    backgroundColor: Palette.page,
+  },
+  rows: { paddingBottom: Util.pxToDp(24) },
+});

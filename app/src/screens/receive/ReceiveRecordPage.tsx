@@ -1,5 +1,70 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function ReceiveRecordPage() {
-  return <PendingScreen name="ReceiveRecordPage" />;
+import type { ReceiveTabPageProps } from '../../app/navigation';
+import { Api } from '../../core/api';
+import { EventBus, goodsListChanged } from '../../core/EventBus';
+import { httpQuery } from '../../core/http';
+import type { Page, ReceiptRecord } from '../../core/records';
+import { Palette } from '../../widgets/palette';
+import { RecordList } from './RecordList';
+
+export const receiptPageSize = 20;
+
+/**
+ * "领用记录": the employee's receipts, newest first, page by page. It reloads from the first page on a pull
+ * and whenever a receipt has been confirmed elsewhere (`goodsListChanged`), for as long as the tab lives.
+ */
+export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记录'>) {
+  const [records, setRecords] = useState<ReceiptRecord[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  // Bookkeeping only: the last page asked for and the page count of the last answer.
+  const pageNo = useRef(0);
+  const totalPage = useRef(0);
+
+  const loadData = useCallback(async (reload: boolean) => {
+    if (reload) {
+      pageNo.current = 1;
+      setLoading(true);
+    } else {
+      if (pageNo.current >= totalPage.current) return;
+      pageNo.current += 1;
+    }
+    let page: Page<ReceiptRecord> | undefined;
+    try {
+      page = await httpQuery(Api.receiveRecords, { pageNo: pageNo.current, pageSize: receiptPageSize });
+    } catch {
+      // A failed load is silent, and a failed page is not asked again: the page number has moved on already.
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    totalPage.current = page?.totalPage ?? 0;
+    const result = Array.isArray(page?.result) ? page.result : [];
+    // An empty page keeps what is shown, on a reload too.
+    if (result.length > 0) setRecords((shown) => (reload ? result : [...shown, ...result]));
+  }, []);
+
+  useEffect(() => {
+    const bus = EventBus.getInstance();
+    const reloadOnChange = () => loadData(true);
+    bus.addListener(goodsListChanged, reloadOnChange);
+    // The tab asks for its first page when it is created, right after subscribing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadData(true);
+    return () => bus.removeListener(reloadOnChange);
+  }, [loadData]);
+
+  const openRecord = useCallback(
+    (record: ReceiptRecord) => navigation.navigate('RecordDetailPage', { itemInfo: record }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page}>
+      <RecordList records={records} loadData={loadData} isLoading={isLoading} onItemClick={openRecord} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Palette.page } });

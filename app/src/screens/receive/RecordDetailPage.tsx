@@ -1,5 +1,68 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-export function RecordDetailPage() {
-  return <PendingScreen name="RecordDetailPage" />;
+import type { MainScreenProps } from '../../app/navigation';
+import { NavigationUtil } from '../../app/NavigationUtil';
+import type { GoodsLine } from '../../core/records';
+import { Util } from '../../core/Util';
+import { NavigationBar } from '../../widgets/NavigationBar';
+import { PageFrame } from '../../widgets/PageFrame';
+import { Palette } from '../../widgets/palette';
+import { TableHeader } from '../../widgets/TableHeader';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { GoodsRow } from './GoodsRow';
+
+const columnTitles = ['物品', '规格', '数量'];
+
+/** One receipt of the employee: its number, its date and its goods; a line for colleagues opens their shares. */
+export function RecordDetailPage({ navigation, route }: MainScreenProps<'RecordDetailPage'>) {
+  const itemInfo = route.params?.itemInfo;
+  const goods = itemInfo?.receiveGoodsList ?? [];
+
+  const renderRow = useCallback<ListRenderItem<GoodsLine>>(
+    ({ item, index }) => {
+      const row = <GoodsRow itemInfo={item} index={index} goodsLength={goods.length} />;
+      if (item.getType !== 2) return row;
+      return (
+        <Pressable onPress={() => navigation.navigate('AuthPage', { proxyInfo: item })} accessibilityRole="button">
+          {row}
+        </Pressable>
+      );
+    },
+    [goods.length, navigation],
+  );
+
+  return (
+    <PageFrame>
+      <NavigationBar
+        title="领用记录"
+        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
+      />
+      <View style={styles.page}>
+        <View style={styles.heading}>
+          {ViewUtil.getColorView(0, 16)}
+          <Text style={styles.orderNo} numberOfLines={1}>
+            编号：{itemInfo?.orderNo ?? ''}
+          </Text>
+          <Text style={styles.time}>时间：{Util.timeToYMD(itemInfo?.orderTime ?? '')}</Text>
+        </View>
+        <TableHeader titles={columnTitles} />
+        <FlatList
+          data={goods}
+          renderItem={renderRow}
+          keyExtractor={(_, index) => String(index)}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.rows}
+        />
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: Util.pxToDp(24), backgroundColor: Palette.page },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: Util.pxToDp(30) },
+  orderNo: { flex: 1, fontSize: Util.pxToDp(30), fontWeight: 'bold', color: Palette.text },
+  time: { marginLeft: Util.pxToDp(16), fontSize: Util.pxToDp(26), color: Palette.mutedText },
+  rows: { paddingBottom: Util.pxToDp(24) },
+});
