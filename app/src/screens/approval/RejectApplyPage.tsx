@@ -91,7 +91,10 @@ const styles = StyleSheet.create({
     marginHorizontal: Util.pxToDp(24),
     paddingHorizontal: Util.pxToDp(24),
     borderRadius: Util.pxToDp(16),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.separator,
     backgroundColor: Palette.white,
   },
-  input: { height: Util.pxToDp(96), fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
+  // The white box is the field's frame, so the browser's focus outline is switched off.
+  input: { height: Util.pxToDp(96), fontSize: Util.pxToDp(28), color: Palette.text, padding: 0, outlineWidth: 0 },
 });

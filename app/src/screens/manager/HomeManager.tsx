@@ -88,5 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   magnifier: { width: Util.pxToDp(32), height: Util.pxToDp(32), marginRight: Util.pxToDp(16) },
-  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
+  // The rounded bar is the field's frame, so the browser's focus outline is switched off.
+  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(28), color: Palette.text, padding: 0, outlineWidth: 0 },
 });

@@ -69,6 +69,7 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  tabs: { marginTop: Util.pxToDp(36), marginHorizontal: Util.pxToDp(30) },
+  // In line with the marker bar of the card above.
+  tabs: { marginTop: Util.pxToDp(36), marginHorizontal: Util.pxToDp(54) },
   table: { flex: 1, marginTop: Util.pxToDp(24), marginHorizontal: Util.pxToDp(24), marginBottom: Util.pxToDp(24) },
 });
