@@ -1,5 +1,65 @@
-import { PendingScreen } from '../../app/PendingScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function MyGoodsTab() {
-  return <PendingScreen name="MyGoodsTab" />;
+import type { MineTabPageProps } from '../../app/navigation';
+import { Api } from '../../core/api';
+import { httpQuery, isApiError } from '../../core/http';
+import type { GoodsRecord } from '../../core/records';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { PageFrame } from '../../widgets/PageFrame';
+import { Palette } from '../../widgets/palette';
+import { useToast } from '../../widgets/Toast';
+import { MyGoodsTable } from './MyGoodsTable';
+
+/** Shown when the load fails without a message from the server (no connection, no answer). */
+export const loadFailedText = '网络异常，请稍后重试';
+
+/** The "我的物资" tab: every item the employee holds or is due, reloaded each time the tab gains focus. */
+export function MyGoodsTab({ navigation }: MineTabPageProps<'我的物资'>) {
+  const [myGoods, setMyGoods] = useState<GoodsRecord[]>([]);
+  const [loading, setLoading] = useState(false);
+  const { toast, show: showToast } = useToast();
+
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      httpQuery(Api.myGoodsList).then(
+        (goods) => {
+          setLoading(false);
+          setMyGoods(goods);
+        },
+        (failure: unknown) => {
+          setLoading(false);
+          showToast((isApiError(failure) && failure.error) || loadFailedText);
+        },
+      );
+    }, [showToast]),
+  );
+
+  /** Reloads quietly after the detail page or the screens it opens changed something. */
+  const refresh = useCallback(() => {
+    httpQuery(Api.myGoodsList)
+      .then(setMyGoods, () => undefined)
+      .finally(() => setLoading(false));
+  }, []);
+
+  const openDetail = useCallback(
+    (item: GoodsRecord) => navigation.navigate('GoodsDetailPage', { item, refresh }),
+    [navigation, refresh],
+  );
+
+  return (
+    <PageFrame>
+      <View style={styles.page}>
+        <MyGoodsTable myGoods={myGoods} onItemClick={openDetail} />
+        {loading ? <LoadingOverlay /> : null}
+      </View>
+      {toast}
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+});

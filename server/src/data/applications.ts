@@ -1,0 +1,107 @@
+import type { Insertable } from 'kysely';
+import type { Db } from './db';
+import { affected } from './db';
+import type { ApplicationTable } from './schema';
+
+export interface ApplicationView {
+  id: number;
+  itemId: number;
+  status: number;
+  reason: string;
+  count: number;
+  createdAt: number;
+  repliedAt: number | null;
+  rejectReason: string | null;
+  approverName: string;
+  applicantName: string;
+  applicantPhone: string;
+  goodsName: string;
+  size: string | null;
+  lastIssueAt: number | null;
+  nextIssueAt: number | null;
+}
+
+function views(db: Db) {
+  return db
+    .selectFrom('application as a')
+    .innerJoin('employee as ap', 'ap.id', 'a.employee_id')
+    .innerJoin('employee as r', 'r.id', 'a.approver_id')
+    .innerJoin('goods_item as i', 'i.id', 'a.item_id')
+    .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
+    .select([
+      'a.id',
+      'a.item_id as itemId',
+      'a.status',
+      'a.reason',
+      'a.count',
+      'a.created_at as createdAt',
+      'a.replied_at as repliedAt',
+      'a.reject_reason as rejectReason',
+      'r.name as approverName',
+      'ap.name as applicantName',
+      'ap.phone as applicantPhone',
+      'k.name as goodsName',
+      'i.size',
+      'i.last_issue_at as lastIssueAt',
+      'i.next_issue_at as nextIssueAt',
+    ]);
+}
+
+export async function insert(db: Db, row: Insertable<ApplicationTable>): Promise<number> {
+  const { id } = await db.insertInto('application').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function latestForItem(db: Db, itemId: number): Promise<ApplicationView | undefined> {
+  return views(db).where('a.item_id', '=', itemId).orderBy('a.id', 'desc').limit(1).executeTakeFirst();
+}
+
+export async function addressedTo(db: Db, approverId: number, id: number) {
+  return db
+    .selectFrom('application')
+    .selectAll()
+    .where('id', '=', id)
+    .where('approver_id', '=', approverId)
+    .executeTakeFirst();
+}
+
+/** One page of the applications waiting for `approverId`, newest first, and how many there are. */
+export async function waitingFor(
+  db: Db,
+  approverId: number,
+  offset: number,
+  limit: number,
+): Promise<{ rows: ApplicationView[]; total: number }> {
+  const { total } = await db
+    .selectFrom('application')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('approver_id', '=', approverId)
+    .where('status', '=', 8)
+    .executeTakeFirstOrThrow();
+  const rows = await views(db)
+    .where('a.approver_id', '=', approverId)
+    .where('a.status', '=', 8)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute();
+  return { rows, total: Number(total) };
+}
+
+/** Decides a waiting application; false when it was no longer waiting. */
+export async function decide(
+  db: Db,
+  id: number,
+  status: number,
+  now: number,
+  rejectReason: string | null,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('application')
+    .set({ status, replied_at: now, reject_reason: rejectReason })
+    .where('id', '=', id)
+    .where('status', '=', 8)
+    .executeTakeFirst();
+  return affected(result) === 1;
+}

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
+import type { Database } from './schema';
+import { migrateToLatest } from './migrations';
+
+export type Db = Kysely<Database>;
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface OpenDatabase {
+  db: Db;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the database that `url` names and brings its schema up to date.
+ * "file:<path>" is SQLite (a relative path is taken from `baseDir`); "postgres://…" is PostgreSQL.
+ */
+export async function openDatabase(url: string, baseDir: string): Promise<OpenDatabase> {
+  const opened = /^postgres(ql)?:\/\//i.test(url) ? openPostgres(url) : openSqlite(url, baseDir);
+  try {
+    await migrateToLatest(opened.db, opened.dialect);
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+  return opened;
+}
+
+function openSqlite(url: string, baseDir: string): OpenDatabase {
+  const match = /^file:(.+)$/.exec(url);
+  if (!match) throw new Error(`DATABASE_URL must be "file:<path>" or "postgres://…", not ${url}`);
+  const file = match[1] === ':memory:' ? ':memory:' : path.resolve(baseDir, match[1]);
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new SqliteDatabase(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 10000');
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+function openPostgres(url: string): OpenDatabase {
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser: numericTypeParser } });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Epoch-millisecond columns are bigint and counts come back as bigint or numeric: read them as numbers. */
+function numericTypeParser(oid: number, format?: 'text' | 'binary') {
+  if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+  return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
+}
+
+/**
+ * SQLite with write transactions that take the write lock at BEGIN, so two processes on one file
+ * queue for it (busy_timeout) instead of failing when a reader tries to become a writer.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** Errors after which a transaction is worth running again: lost races, not bad data. */
+function isTransient(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return (
+    code === '40001' || // serialization failure
+    code === '40P01' || // deadlock
+    code === '23505' || // unique violation: a concurrent insert of the same key, or a generated number taken
+    code === 'SQLITE_BUSY' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/**
+ * Runs `work` in one transaction (read committed on PostgreSQL, an immediate transaction on SQLite)
+ * and runs it again, a few times, after a lost race. Whatever `work` throws otherwise rolls it back.
+ */
+export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt >= 4 || !isTransient(error)) throw error;
+    }
+  }
+}
+
+/** Number of rows an update or delete touched, as Kysely reports it. */
+export function affected(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }): number {
+  return Number(result.numUpdatedRows ?? result.numDeletedRows ?? 0n);
+}

@@ -1,0 +1,224 @@
+import type { Updateable } from 'kysely';
+import type { Db } from './db';
+import { affected, inTransaction } from './db';
+import type { GoodsItemTable } from './schema';
+
+/** An item with its goods kind, the standard of its owner's work type, and the people it names. */
+export interface ItemView {
+  id: number;
+  ownerId: number;
+  ownerName: string;
+  ownerPhone: string;
+  workTypeId: number;
+  goodsKindId: number;
+  goodsName: string;
+  sizes: string;
+  dimNum: number;
+  pieces: number;
+  periodMonths: number;
+  size: string | null;
+  status: number;
+  proxyId: number | null;
+  proxyName: string | null;
+  proxyPhone: string | null;
+  collectorId: number | null;
+  collectorName: string | null;
+  lastIssueAt: number | null;
+  lastReceiverName: string | null;
+  nextIssueAt: number | null;
+  handoverNo: string | null;
+}
+
+/** Items only count while their owner's work type has a standard for their goods kind. */
+function itemViews(db: Db) {
+  return db
+    .selectFrom('goods_item as i')
+    .innerJoin('employee as o', 'o.id', 'i.employee_id')
+    .innerJoin('standard as st', (join) =>
+      join.onRef('st.work_type_id', '=', 'o.work_type_id').onRef('st.goods_kind_id', '=', 'i.goods_kind_id'),
+    )
+    .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
+    .leftJoin('employee as p', 'p.id', 'i.proxy_id')
+    .leftJoin('employee as c', 'c.id', 'i.collector_id')
+    .leftJoin('employee as r', 'r.id', 'i.last_receiver_id')
+    .select([
+      'i.id',
+      'o.id as ownerId',
+      'o.name as ownerName',
+      'o.phone as ownerPhone',
+      'o.work_type_id as workTypeId',
+      'k.id as goodsKindId',
+      'k.name as goodsName',
+      'k.sizes',
+      'k.dim_num as dimNum',
+      'st.pieces',
+      'st.period_months as periodMonths',
+      'i.size',
+      'i.status',
+      'i.proxy_id as proxyId',
+      'p.name as proxyName',
+      'p.phone as proxyPhone',
+      'i.collector_id as collectorId',
+      'c.name as collectorName',
+      'i.last_issue_at as lastIssueAt',
+      'r.name as lastReceiverName',
+      'i.next_issue_at as nextIssueAt',
+      'i.handover_no as handoverNo',
+    ]);
+}
+
+export async function itemsOf(db: Db, ownerId: number): Promise<ItemView[]> {
+  return itemViews(db).where('i.employee_id', '=', ownerId).orderBy('k.id').execute();
+}
+
+export async function itemOf(db: Db, ownerId: number, itemId: number): Promise<ItemView | undefined> {
+  return itemViews(db).where('i.employee_id', '=', ownerId).where('i.id', '=', itemId).executeTakeFirst();
+}
+
+export async function itemByHandover(db: Db, ownerId: number, handoverNo: string): Promise<ItemView | undefined> {
+  return itemViews(db).where('i.employee_id', '=', ownerId).where('i.handover_no', '=', handoverNo).executeTakeFirst();
+}
+
+/** The employee's own items that are due. */
+export async function dueOf(db: Db, ownerId: number): Promise<ItemView[]> {
+  return itemViews(db).where('i.employee_id', '=', ownerId).where('i.status', '=', 1).orderBy('k.id').execute();
+}
+
+/** Colleagues' items that `collectorId` collects, grouped by kind, size and pieces, in share order. */
+export async function collectedBy(db: Db, collectorId: number): Promise<ItemView[]> {
+  return itemViews(db)
+    .where('i.collector_id', '=', collectorId)
+    .where('i.status', '=', 2)
+    .orderBy('k.id')
+    .orderBy('i.size')
+    .orderBy('st.pieces')
+    .orderBy('o.id')
+    .execute();
+}
+
+/** Pieces waiting for each of `employeeIds`: their own due items and the items they collect. */
+export async function waitingPieces(db: Db, employeeIds: number[]): Promise<Map<number, number>> {
+  const totals = new Map<number, number>();
+  if (employeeIds.length === 0) return totals;
+  const own = await itemViews(db)
+    .clearSelect()
+    .select(['o.id as employeeId', (eb) => eb.fn.sum<number>('st.pieces').as('pieces')])
+    .where('i.employee_id', 'in', employeeIds)
+    .where('i.status', '=', 1)
+    .groupBy('o.id')
+    .execute();
+  const collected = await itemViews(db)
+    .clearSelect()
+    .select(['i.collector_id as employeeId', (eb) => eb.fn.sum<number>('st.pieces').as('pieces')])
+    .where('i.collector_id', 'in', employeeIds)
+    .where('i.status', '=', 2)
+    .groupBy('i.collector_id')
+    .execute();
+  for (const row of [...own, ...collected]) {
+    if (row.employeeId === null) continue;
+    totals.set(row.employeeId, (totals.get(row.employeeId) ?? 0) + Number(row.pieces));
+  }
+  return totals;
+}
+
+export interface ItemGuard {
+  ownerId?: number;
+  statuses?: number[];
+  collectorId?: number;
+}
+
+/** Updates the items among `ids` that still match `guard`; returns how many did. */
+export async function updateItems(
+  db: Db,
+  ids: number[],
+  patch: Updateable<GoodsItemTable>,
+  guard: ItemGuard = {},
+): Promise<number> {
+  if (ids.length === 0) return 0;
+  let query = db.updateTable('goods_item').set(patch).where('id', 'in', ids);
+  if (guard.ownerId !== undefined) query = query.where('employee_id', '=', guard.ownerId);
+  if (guard.statuses !== undefined) query = query.where('status', 'in', guard.statuses);
+  if (guard.collectorId !== undefined) query = query.where('collector_id', '=', guard.collectorId);
+  return affected(await query.executeTakeFirst());
+}
+
+/**
+ * Items whose next issue date has come become due again: collected by their standing proxy (state 2)
+ * when they have one who is still active and a size, else due to the owner (state 1).
+ */
+export async function releaseDue(db: Db, now: number): Promise<void> {
+  const pending = await db
+    .selectFrom('goods_item')
+    .select('id')
+    .where('status', 'in', [5, 6])
+    .where('next_issue_at', '<=', now)
+    .limit(1)
+    .executeTakeFirst();
+  if (pending) await inTransaction(db, (tx) => releaseDueIn(tx, now));
+}
+
+/** `releaseDue` inside a transaction that the caller holds. */
+export async function releaseDueIn(tx: Db, now: number): Promise<void> {
+  await tx
+    .updateTable('goods_item')
+    .set((eb) => ({ status: 2, collector_id: eb.ref('proxy_id') }))
+    .where('status', 'in', [5, 6])
+    .where('next_issue_at', '<=', now)
+    .where('size', 'is not', null)
+    .where((eb) =>
+      eb.exists(
+        eb.selectFrom('employee as p').select('p.id').whereRef('p.id', '=', 'goods_item.proxy_id').where('p.active', '=', 1),
+      ),
+    )
+    .execute();
+  await tx
+    .updateTable('goods_item')
+    .set({ status: 1, collector_id: null })
+    .where('status', 'in', [5, 6])
+    .where('next_issue_at', '<=', now)
+    .execute();
+}
+
+/** Gives the employee an item (due, without a size) for every goods kind of the work type that lacks one. */
+export async function addMissingItems(db: Db, employeeId: number, workTypeId: number): Promise<void> {
+  const kinds = await db
+    .selectFrom('standard')
+    .select('goods_kind_id')
+    .where('work_type_id', '=', workTypeId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('goods_item')
+            .select('goods_item.id')
+            .whereRef('goods_item.goods_kind_id', '=', 'standard.goods_kind_id')
+            .where('goods_item.employee_id', '=', employeeId),
+        ),
+      ),
+    )
+    .execute();
+  if (kinds.length === 0) return;
+  await db
+    .insertInto('goods_item')
+    .values(kinds.map((k) => ({ employee_id: employeeId, goods_kind_id: k.goods_kind_id, status: 1 })))
+    .execute();
+}
+
+/** Items that an employee who left was to collect go back to their owners; standing proxies on them end. */
+export async function releaseProxiesOf(db: Db, employeeId: number): Promise<void> {
+  await db
+    .updateTable('goods_item')
+    .set({ status: 1, collector_id: null })
+    .where('collector_id', '=', employeeId)
+    .where('status', '=', 2)
+    .execute();
+  await db.updateTable('goods_item').set({ proxy_id: null }).where('proxy_id', '=', employeeId).execute();
+}
+
+export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
+  if (ids.length === 0) return [];
+  return itemViews(db).where('i.id', 'in', ids).execute();
+}
+
+export async function rowById(db: Db, id: number) {
+  return db.selectFrom('goods_item').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}

@@ -1,0 +1,186 @@
+import { Migrator } from 'kysely/migration';
+import type { Migration } from 'kysely/migration';
+import type { CreateTableBuilder, Kysely } from 'kysely';
+import type { DialectName } from './db';
+
+type Table = CreateTableBuilder<string, never>;
+
+/** The migrations, in order. The same builder code serves SQLite and PostgreSQL; only the key column differs. */
+function migrations(dialect: DialectName): Record<string, Migration> {
+  const withId = (table: Table): Table =>
+    dialect === 'postgres'
+      ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+      : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+
+  return {
+    '001_initial': {
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('department'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('parent_id', 'integer', (c) => c.references('department.id'))
+          .execute();
+        await db.schema.createIndex('department_parent_name').on('department').columns(['parent_id', 'name']).execute();
+
+        await withId(db.schema.createTable('work_type'))
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .execute();
+
+        await withId(db.schema.createTable('employee'))
+          .addColumn('phone', 'text', (c) => c.notNull().unique())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('department_id', 'integer', (c) => c.notNull().references('department.id'))
+          .addColumn('sub_department_id', 'integer', (c) => c.references('department.id'))
+          .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_type.id'))
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('sms_sent_at', 'bigint')
+          .execute();
+        await db.schema.createIndex('employee_department').on('employee').columns(['department_id']).execute();
+
+        await withId(db.schema.createTable('goods_kind'))
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .addColumn('sizes', 'text', (c) => c.notNull())
+          .addColumn('dim_num', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+
+        await withId(db.schema.createTable('standard'))
+          .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_type.id'))
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('pieces', 'integer', (c) => c.notNull())
+          .addColumn('period_months', 'integer', (c) => c.notNull())
+          .addUniqueConstraint('standard_work_type_goods', ['work_type_id', 'goods_kind_id'])
+          .execute();
+
+        await withId(db.schema.createTable('goods_item'))
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('size', 'text')
+          .addColumn('proxy_id', 'integer', (c) => c.references('employee.id'))
+          .addColumn('collector_id', 'integer', (c) => c.references('employee.id'))
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('last_issue_at', 'bigint')
+          .addColumn('last_receiver_id', 'integer', (c) => c.references('employee.id'))
+          .addColumn('next_issue_at', 'bigint')
+          .addColumn('handover_no', 'text', (c) => c.unique())
+          .addUniqueConstraint('goods_item_employee_kind', ['employee_id', 'goods_kind_id'])
+          .execute();
+        await db.schema.createIndex('goods_item_collector').on('goods_item').columns(['collector_id', 'status']).execute();
+        await db.schema.createIndex('goods_item_due').on('goods_item').columns(['status', 'next_issue_at']).execute();
+
+        await withId(db.schema.createTable('draw_down'))
+          .addColumn('employee_id', 'integer', (c) => c.notNull().unique().references('employee.id'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await withId(db.schema.createTable('draw_down_line'))
+          .addColumn('draw_down_id', 'integer', (c) => c.notNull().references('draw_down.id').onDelete('cascade'))
+          .addColumn('order_no', 'text', (c) => c.notNull().unique())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('get_type', 'integer', (c) => c.notNull())
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('goods_name', 'text', (c) => c.notNull())
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('group_count', 'integer', (c) => c.notNull())
+          .addColumn('dim_num', 'integer', (c) => c.notNull())
+          .addColumn('item_id', 'integer', (c) => c.references('goods_item.id'))
+          .execute();
+        await db.schema.createIndex('draw_down_line_draw_down').on('draw_down_line').columns(['draw_down_id']).execute();
+
+        await withId(db.schema.createTable('draw_down_share'))
+          .addColumn('line_id', 'integer', (c) => c.notNull().references('draw_down_line.id').onDelete('cascade'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('item_id', 'integer', (c) => c.notNull().references('goods_item.id'))
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('draw_down_share_line').on('draw_down_share').columns(['line_id']).execute();
+
+        await withId(db.schema.createTable('receipt'))
+          .addColumn('order_no', 'text', (c) => c.notNull().unique())
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('order_time', 'bigint', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('receipt_employee_time')
+          .on('receipt')
+          .columns(['employee_id', 'order_time', 'id'])
+          .execute();
+
+        await withId(db.schema.createTable('receipt_line'))
+          .addColumn('receipt_id', 'integer', (c) => c.notNull().references('receipt.id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('received', 'integer', (c) => c.notNull())
+          .addColumn('get_type', 'integer', (c) => c.notNull())
+          .addColumn('goods_name', 'text', (c) => c.notNull())
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('group_count', 'integer', (c) => c.notNull())
+          .addColumn('dim_num', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('receipt_line_receipt').on('receipt_line').columns(['receipt_id']).execute();
+
+        await withId(db.schema.createTable('receipt_share'))
+          .addColumn('line_id', 'integer', (c) => c.notNull().references('receipt_line.id'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('receipt_share_line').on('receipt_share').columns(['line_id']).execute();
+
+        await withId(db.schema.createTable('application'))
+          .addColumn('item_id', 'integer', (c) => c.notNull().references('goods_item.id'))
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('approver_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('replied_at', 'bigint')
+          .addColumn('reject_reason', 'text')
+          .execute();
+        await db.schema
+          .createIndex('application_approver')
+          .on('application')
+          .columns(['approver_id', 'status', 'created_at'])
+          .execute();
+        await db.schema.createIndex('application_item').on('application').columns(['item_id']).execute();
+
+        await db.schema
+          .createTable('session')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('must_change_password', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('session_employee').on('session').columns(['employee_id']).execute();
+
+        await withId(db.schema.createTable('login_failure'))
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('login_failure_phone').on('login_failure').columns(['phone', 'at']).execute();
+
+        await withId(db.schema.createTable('sms_code'))
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('sms_code_employee').on('sms_code').columns(['employee_id', 'created_at']).execute();
+      },
+    },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the migrations run before the schema's types hold
+export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  const all = migrations(dialect);
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}

@@ -1,0 +1,156 @@
+import type { Db } from './db';
+
+export interface ReceiptShareInput {
+  employeeId: number;
+  count: number;
+}
+
+export interface ReceiptLineInput {
+  received: boolean;
+  getType: number;
+  goodsName: string;
+  size: string;
+  count: number;
+  groupCount: number;
+  dimNum: number;
+  shares: ReceiptShareInput[];
+}
+
+export interface ReceiptInput {
+  orderNo: string;
+  employeeId: number;
+  orderTime: number;
+  count: number;
+  lines: ReceiptLineInput[];
+}
+
+export interface ReceiptRow {
+  id: number;
+  orderNo: string;
+  employeeId: number;
+  orderTime: number;
+  count: number;
+}
+
+export interface ReceiptLineView {
+  receiptId: number;
+  received: boolean;
+  getType: number;
+  goodsName: string;
+  size: string;
+  count: number;
+  groupCount: number;
+  dimNum: number;
+  shares: { name: string; phone: string; count: number }[];
+}
+
+export async function insert(db: Db, receipt: ReceiptInput): Promise<number> {
+  const { id } = await db
+    .insertInto('receipt')
+    .values({
+      order_no: receipt.orderNo,
+      employee_id: receipt.employeeId,
+      order_time: receipt.orderTime,
+      count: receipt.count,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [position, line] of receipt.lines.entries()) {
+    const stored = await db
+      .insertInto('receipt_line')
+      .values({
+        receipt_id: id,
+        position,
+        received: line.received ? 1 : 0,
+        get_type: line.getType,
+        goods_name: line.goodsName,
+        size: line.size,
+        count: line.count,
+        group_count: line.groupCount,
+        dim_num: line.dimNum,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (line.shares.length > 0) {
+      await db
+        .insertInto('receipt_share')
+        .values(
+          line.shares.map((s, i) => ({ line_id: stored.id, position: i, employee_id: s.employeeId, count: s.count })),
+        )
+        .execute();
+    }
+  }
+  return id;
+}
+
+const receiptColumns = [
+  'id',
+  'order_no as orderNo',
+  'employee_id as employeeId',
+  'order_time as orderTime',
+  'count',
+] as const;
+
+/** One page of the employee's receipts, newest first, and how many there are in all. */
+export async function pageOf(
+  db: Db,
+  employeeId: number,
+  offset: number,
+  limit: number,
+): Promise<{ rows: ReceiptRow[]; total: number }> {
+  const { total } = await db
+    .selectFrom('receipt')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('employee_id', '=', employeeId)
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('receipt')
+    .select(receiptColumns)
+    .where('employee_id', '=', employeeId)
+    .orderBy('order_time', 'desc')
+    .orderBy('id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute();
+  return { rows, total: Number(total) };
+}
+
+export async function byOrderNo(db: Db, orderNo: string): Promise<ReceiptRow | undefined> {
+  return db.selectFrom('receipt').select(receiptColumns).where('order_no', '=', orderNo).executeTakeFirst();
+}
+
+/** The lines of the given receipts, in receipt and line order, with the colleagues of each share. */
+export async function linesOf(db: Db, receiptIds: number[]): Promise<ReceiptLineView[]> {
+  if (receiptIds.length === 0) return [];
+  const lines = await db
+    .selectFrom('receipt_line')
+    .selectAll()
+    .where('receipt_id', 'in', receiptIds)
+    .orderBy('receipt_id')
+    .orderBy('position')
+    .execute();
+  const proxyLineIds = lines.filter((l) => l.get_type === 2).map((l) => l.id);
+  const shares = proxyLineIds.length
+    ? await db
+        .selectFrom('receipt_share as s')
+        .innerJoin('employee as e', 'e.id', 's.employee_id')
+        .select(['s.line_id', 'e.name', 'e.phone', 's.count'])
+        .where('s.line_id', 'in', proxyLineIds)
+        .orderBy('s.line_id')
+        .orderBy('s.position')
+        .execute()
+    : [];
+  return lines.map((l) => ({
+    receiptId: l.receipt_id,
+    received: l.received === 1,
+    getType: l.get_type,
+    goodsName: l.goods_name,
+    size: l.size,
+    count: l.count,
+    groupCount: l.group_count,
+    dimNum: l.dim_num,
+    shares: shares
+      .filter((s) => s.line_id === l.id)
+      .map((s) => ({ name: s.name, phone: s.phone, count: s.count })),
+  }));
+}

@@ -1,0 +1,189 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables. Times are epoch milliseconds; flags are 0 or 1 (portable between SQLite and PostgreSQL).
+ * Names and sizes shown on past receipts are copied into the receipt, so later renames leave history alone.
+ */
+export interface Database {
+  department: DepartmentTable;
+  work_type: WorkTypeTable;
+  employee: EmployeeTable;
+  goods_kind: GoodsKindTable;
+  standard: StandardTable;
+  goods_item: GoodsItemTable;
+  draw_down: DrawDownTable;
+  draw_down_line: DrawDownLineTable;
+  draw_down_share: DrawDownShareTable;
+  receipt: ReceiptTable;
+  receipt_line: ReceiptLineTable;
+  receipt_share: ReceiptShareTable;
+  application: ApplicationTable;
+  session: SessionTable;
+  login_failure: LoginFailureTable;
+  sms_code: SmsCodeTable;
+}
+
+/** A department (`parent_id` null) or one of its sub-departments. */
+export interface DepartmentTable {
+  id: Generated<number>;
+  name: string;
+  parent_id: number | null;
+}
+
+export interface WorkTypeTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface EmployeeTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  /** "员工", "部长", "审批员" or "库管员" */
+  role: string;
+  department_id: number;
+  sub_department_id: number | null;
+  work_type_id: number;
+  password_hash: string;
+  active: Generated<number>;
+  /** when the last SMS code was sent: the 60-second limit is claimed on this column */
+  sms_sent_at: number | null;
+}
+
+export interface GoodsKindTable {
+  id: Generated<number>;
+  name: string;
+  /** the allowed sizes, joined by "、" */
+  sizes: string;
+  dim_num: number;
+}
+
+/** What one work type receives of one goods kind: pieces per issue, every so many months. */
+export interface StandardTable {
+  id: Generated<number>;
+  work_type_id: number;
+  goods_kind_id: number;
+  pieces: number;
+  period_months: number;
+}
+
+/** One employee's item of one goods kind (the `code` on the wire), with its state. */
+export interface GoodsItemTable {
+  id: Generated<number>;
+  employee_id: number;
+  goods_kind_id: number;
+  size: string | null;
+  /** the standing proxy, who collects the item whenever it falls due */
+  proxy_id: number | null;
+  /** who collects it now (state 2): the standing proxy or a colleague named once */
+  collector_id: number | null;
+  status: number;
+  last_issue_at: number | null;
+  last_receiver_id: number | null;
+  next_issue_at: number | null;
+  /** the hand-over number the owner confirms in state 3 */
+  handover_no: string | null;
+}
+
+/** The caller's prepared, unconfirmed receipt: at most one per employee. */
+export interface DrawDownTable {
+  id: Generated<number>;
+  employee_id: number;
+  created_at: number;
+}
+
+export interface DrawDownLineTable {
+  id: Generated<number>;
+  draw_down_id: number;
+  order_no: string;
+  position: number;
+  get_type: number;
+  goods_kind_id: number;
+  goods_name: string;
+  size: string;
+  count: number;
+  group_count: number;
+  dim_num: number;
+  /** the caller's own item; null on a line collected for colleagues */
+  item_id: number | null;
+}
+
+/** One colleague's share of a line collected for colleagues, in the order shares are taken. */
+export interface DrawDownShareTable {
+  id: Generated<number>;
+  line_id: number;
+  position: number;
+  item_id: number;
+  count: number;
+}
+
+export interface ReceiptTable {
+  id: Generated<number>;
+  order_no: string;
+  employee_id: number;
+  order_time: number;
+  /** pieces received */
+  count: number;
+}
+
+/** A line of a receipt: received (1), or offered and not taken (0). */
+export interface ReceiptLineTable {
+  id: Generated<number>;
+  receipt_id: number;
+  position: number;
+  received: number;
+  get_type: number;
+  goods_name: string;
+  size: string;
+  count: number;
+  group_count: number;
+  dim_num: number;
+}
+
+export interface ReceiptShareTable {
+  id: Generated<number>;
+  line_id: number;
+  position: number;
+  employee_id: number;
+  count: number;
+}
+
+export interface ApplicationTable {
+  id: Generated<number>;
+  item_id: number;
+  employee_id: number;
+  approver_id: number;
+  reason: string;
+  /** 8 waiting, 7 approved, 5 rejected */
+  status: number;
+  count: number;
+  created_at: number;
+  replied_at: number | null;
+  reject_reason: string | null;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the cookie's token; the token itself is never stored */
+  token_hash: string;
+  employee_id: number;
+  /** signed in with the initial password: only the password change is open */
+  must_change_password: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  phone: string;
+  at: number;
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  employee_id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: Generated<number>;
+  used: Generated<number>;
+}

@@ -1,0 +1,172 @@
+import type { Db } from './db';
+import { affected } from './db';
+
+/* ---- sessions ---- */
+
+export interface SessionRow {
+  employeeId: number;
+  mustChangePassword: boolean;
+  expiresAt: number;
+}
+
+export async function insertSession(
+  db: Db,
+  tokenHash: string,
+  employeeId: number,
+  mustChangePassword: boolean,
+  now: number,
+  expiresAt: number,
+): Promise<void> {
+  await db
+    .insertInto('session')
+    .values({
+      token_hash: tokenHash,
+      employee_id: employeeId,
+      must_change_password: mustChangePassword ? 1 : 0,
+      created_at: now,
+      expires_at: expiresAt,
+    })
+    .execute();
+}
+
+export async function findSession(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
+  const row = await db
+    .selectFrom('session')
+    .select(['employee_id', 'must_change_password', 'expires_at'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return (
+    row && {
+      employeeId: row.employee_id,
+      mustChangePassword: row.must_change_password === 1,
+      expiresAt: row.expires_at,
+    }
+  );
+}
+
+export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {
+  await db.updateTable('session').set({ expires_at: expiresAt }).where('token_hash', '=', tokenHash).execute();
+}
+
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Ends every session of the employee except `keepTokenHash`, which stays open with full rights. */
+export async function endOtherSessions(db: Db, employeeId: number, keepTokenHash: string | null): Promise<void> {
+  let query = db.deleteFrom('session').where('employee_id', '=', employeeId);
+  if (keepTokenHash !== null) query = query.where('token_hash', '<>', keepTokenHash);
+  await query.execute();
+  if (keepTokenHash !== null) {
+    await db.updateTable('session').set({ must_change_password: 0 }).where('token_hash', '=', keepTokenHash).execute();
+  }
+}
+
+export async function deleteExpiredSessions(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('session').where('expires_at', '<=', now).execute();
+}
+
+/* ---- login failures ---- */
+
+/** The times of the latest `limit` failed logins for a phone, newest first. */
+export async function recentFailures(db: Db, phone: string, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('login_failure')
+    .select('at')
+    .where('phone', '=', phone)
+    .orderBy('at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.at);
+}
+
+/** Records a failed login and forgets this phone's failures older than `forgetBefore`. */
+export async function recordFailure(db: Db, phone: string, now: number, forgetBefore: number): Promise<void> {
+  await db.deleteFrom('login_failure').where('phone', '=', phone).where('at', '<', forgetBefore).execute();
+  await db.insertInto('login_failure').values({ phone, at: now }).execute();
+}
+
+export async function clearFailures(db: Db, phone: string): Promise<void> {
+  await db.deleteFrom('login_failure').where('phone', '=', phone).execute();
+}
+
+/* ---- SMS codes ---- */
+
+export interface SmsCodeRow {
+  id: number;
+  codeHash: string;
+  expiresAt: number;
+  attempts: number;
+  used: boolean;
+}
+
+export async function insertSmsCode(
+  db: Db,
+  employeeId: number,
+  codeHash: string,
+  now: number,
+  expiresAt: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('sms_code')
+    .values({ employee_id: employeeId, code_hash: codeHash, created_at: now, expires_at: expiresAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function deleteSmsCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sms_code').where('id', '=', id).execute();
+}
+
+export async function smsCodesSince(db: Db, employeeId: number, since: number): Promise<number> {
+  const { total } = await db
+    .selectFrom('sms_code')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('employee_id', '=', employeeId)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(total);
+}
+
+/** The employee's latest code: only the latest one counts. */
+export async function latestSmsCode(db: Db, employeeId: number): Promise<SmsCodeRow | undefined> {
+  const row = await db
+    .selectFrom('sms_code')
+    .select(['id', 'code_hash', 'expires_at', 'attempts', 'used'])
+    .where('employee_id', '=', employeeId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return (
+    row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, attempts: row.attempts, used: row.used === 1 }
+  );
+}
+
+/** Counts one try at a code; false when its tries were already used up (by this or a concurrent request). */
+export async function countSmsTry(db: Db, id: number, maxTries: number): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_code')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .where('attempts', '<', maxTries)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  return affected(result) === 1;
+}
+
+/** Spends a code; false when it was already spent. */
+export async function spendSmsCode(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_code')
+    .set({ used: 1 })
+    .where('id', '=', id)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  return affected(result) === 1;
+}
+
+export async function setPasswordHash(db: Db, employeeId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('employee').set({ password_hash: passwordHash }).where('id', '=', employeeId).execute();
+}

@@ -1,0 +1,356 @@
+import * as applications from '../data/applications';
+import * as catalog from '../data/catalog';
+import { inTransaction } from '../data/db';
+import * as employees from '../data/employees';
+import * as items from '../data/items';
+import type { ItemView } from '../data/items';
+import * as receipts from '../data/receipts';
+import type { ReceiptLineInput } from '../data/receipts';
+import * as security from '../data/security';
+import type { Services } from '../domain/context';
+import { importDepartments, importEmployees, importGoods, importStandards, importWorkTypes } from '../domain/importer';
+import type { Line, Row } from '../domain/importer';
+import { newOrderNo } from '../domain/numbers';
+import { hashPassword } from '../domain/passwords';
+import { GetType, Status } from '../domain/status';
+import { addMonths, DAY, MINUTE, startOfDay } from '../domain/time';
+
+/**
+ * The demo factory: two departments, seven people, and a history relative to "now", so that the demo always
+ * looks current. 张伟 has things due, collects 劳保手套 for 李娜 and 周杰, has 25 receipts and one item in each
+ * of the states 3, 5 and 6; 李娜 waits for 王强 on an application; 刘洋 still has his initial password.
+ */
+
+interface DemoPerson {
+  phone: string;
+  name: string;
+  role: string;
+  department: string;
+  sub: string;
+  workType: string;
+  /** sizes of the goods with more than one size; the rest get "均码". None at all for the newcomer. */
+  sizes?: Record<string, string>;
+  /** the newcomer keeps the initial password (the phone number) */
+  newcomer?: boolean;
+}
+
+export const demoPeople: DemoPerson[] = [
+  {
+    phone: '13800000001',
+    name: '张伟',
+    role: '员工',
+    department: '生产部',
+    sub: '一车间',
+    workType: '焊工',
+    sizes: { 工作服: 'L', 劳保鞋: '42' },
+  },
+  {
+    phone: '13800000002',
+    name: '李娜',
+    role: '员工',
+    department: '生产部',
+    sub: '一车间',
+    workType: '焊工',
+    sizes: { 工作服: 'M', 劳保鞋: '38' },
+  },
+  {
+    phone: '13800000003',
+    name: '王强',
+    role: '部长',
+    department: '生产部',
+    sub: '一车间',
+    workType: '装配工',
+    sizes: { 工作服: 'XL', 劳保鞋: '43' },
+  },
+  {
+    phone: '13800000004',
+    name: '赵敏',
+    role: '审批员',
+    department: '生产部',
+    sub: '二车间',
+    workType: '装配工',
+    sizes: { 工作服: 'S', 劳保鞋: '38' },
+  },
+  {
+    phone: '13800000005',
+    name: '陈刚',
+    role: '库管员',
+    department: '仓储部',
+    sub: '成品库',
+    workType: '仓管员',
+    sizes: { 工作服: 'L', 劳保鞋: '41' },
+  },
+  {
+    phone: '13800000006',
+    name: '刘洋',
+    role: '员工',
+    department: '生产部',
+    sub: '二车间',
+    workType: '装配工',
+    newcomer: true,
+  },
+  {
+    phone: '13800000007',
+    name: '周杰',
+    role: '员工',
+    department: '生产部',
+    sub: '一车间',
+    workType: '焊工',
+    sizes: { 工作服: 'XL', 劳保鞋: '43' },
+  },
+];
+
+const goods = [
+  ['工作服', 'S、M、L、XL、XXL'],
+  ['劳保鞋', '38、39、40、41、42、43、44'],
+  ['安全帽', '均码'],
+  ['防护眼镜', '均码'],
+  ['劳保手套', '均码'],
+  ['防尘口罩', '均码'],
+  ['焊接面罩', '均码'],
+];
+
+const standards = [
+  ['焊工', '工作服', 2, 12],
+  ['焊工', '劳保鞋', 1, 12],
+  ['焊工', '安全帽', 1, 24],
+  ['焊工', '劳保手套', 12, 1],
+  ['焊工', '防尘口罩', 20, 1],
+  ['焊工', '焊接面罩', 1, 12],
+  ['装配工', '工作服', 2, 12],
+  ['装配工', '劳保鞋', 1, 12],
+  ['装配工', '防护眼镜', 1, 6],
+  ['装配工', '劳保手套', 6, 1],
+  ['仓管员', '工作服', 2, 12],
+  ['仓管员', '劳保鞋', 1, 12],
+] as const;
+
+/** A past receipt: what was taken, what was offered and left, and what was collected for whom. */
+interface DemoReceipt {
+  phone: string;
+  daysAgo: number;
+  taken: string[];
+  left?: string[];
+  collected?: { goods: string; for: string[] }[];
+}
+
+function demoReceipts(): DemoReceipt[] {
+  const zhangWei: DemoReceipt[] = [];
+  for (let i = 1; i <= 25; i++) {
+    const taken = ['劳保手套', '防尘口罩'];
+    const left: string[] = [];
+    if (i === 2) left.push(taken.pop() as string);
+    if (i === 3) taken.push('工作服');
+    if (i === 13) taken.push('劳保鞋', '焊接面罩');
+    if (i === 14) taken.push('安全帽');
+    zhangWei.push({ phone: '13800000001', daysAgo: i * 30 + 5, taken, left });
+  }
+  return [
+    ...zhangWei,
+    { phone: '13800000002', daysAgo: 300, taken: ['安全帽'] },
+    { phone: '13800000002', daysAgo: 200, taken: ['工作服'] },
+    { phone: '13800000002', daysAgo: 100, taken: ['劳保鞋'] },
+    { phone: '13800000002', daysAgo: 40, taken: ['劳保手套'] },
+    {
+      phone: '13800000002',
+      daysAgo: 2,
+      taken: ['防尘口罩', '焊接面罩'],
+      collected: [{ goods: '焊接面罩', for: ['13800000001'] }],
+    },
+    { phone: '13800000007', daysAgo: 60, taken: ['工作服', '劳保鞋', '安全帽', '焊接面罩'] },
+    { phone: '13800000007', daysAgo: 45, taken: ['劳保手套'] },
+    { phone: '13800000007', daysAgo: 10, taken: ['防尘口罩'] },
+    { phone: '13800000003', daysAgo: 200, taken: ['防护眼镜'] },
+    { phone: '13800000003', daysAgo: 50, taken: ['工作服', '劳保鞋'] },
+    { phone: '13800000003', daysAgo: 35, taken: ['劳保手套'] },
+    { phone: '13800000004', daysAgo: 20, taken: ['工作服', '劳保鞋', '防护眼镜', '劳保手套'] },
+    { phone: '13800000005', daysAgo: 90, taken: ['工作服', '劳保鞋'] },
+  ];
+}
+
+/** The demo accounts as the console lists them. */
+export function demoAccounts(demoPassword: string) {
+  return demoPeople.map((p) => ({
+    phone: p.phone,
+    name: p.name,
+    role: p.role,
+    department: `${p.department}/${p.sub}`,
+    password: p.newcomer ? `${p.phone}（初始密码）` : demoPassword,
+  }));
+}
+
+const lines = <T extends unknown[]>(rows: T[], toRow: (row: T) => Row): Line<Row>[] =>
+  rows.map((row, i) => ({ line: i + 2, row: toRow(row) }));
+
+/** Fills an empty database with the demo factory. */
+export async function seedDemo(s: Services, demoPassword: string): Promise<void> {
+  const { db, timeZone } = s;
+  const now = s.clock();
+
+  await importDepartments(
+    db,
+    lines(unique(demoPeople.map((p) => [p.department, p.sub])), ([department, sub]) => ({
+      department,
+      sub_department: sub,
+    })),
+  );
+  await importWorkTypes(
+    db,
+    lines(unique(demoPeople.map((p) => [p.workType])), ([name]) => ({ name })),
+  );
+  await importGoods(
+    db,
+    lines(goods, ([name, sizes]) => ({ name, sizes })),
+  );
+  await importStandards(
+    db,
+    lines(
+      standards.map((st) => [...st]),
+      ([workType, goodsName, pieces, period]) => ({
+        work_type: String(workType),
+        goods: String(goodsName),
+        pieces: String(pieces),
+        period_months: String(period),
+      }),
+    ),
+  );
+  await importEmployees(
+    db,
+    lines(
+      demoPeople.map((p) => [p]),
+      ([p]) => ({
+        phone: p.phone,
+        name: p.name,
+        role: p.role,
+        department: p.department,
+        sub_department: p.sub,
+        work_type: p.workType,
+      }),
+    ),
+  );
+
+  const passwordHash = await hashPassword(demoPassword);
+  await inTransaction(db, async (tx) => {
+    const ids = new Map<string, number>();
+    const itemsOf = new Map<string, Map<string, ItemView>>();
+    for (const person of demoPeople) {
+      const employee = await employees.findByPhone(tx, person.phone);
+      if (!employee) throw new Error(`demo employee ${person.phone} missing`);
+      ids.set(person.phone, employee.id);
+      if (!person.newcomer) await security.setPasswordHash(tx, employee.id, passwordHash);
+      const owned = await items.itemsOf(tx, employee.id);
+      itemsOf.set(person.phone, new Map(owned.map((i) => [i.goodsName, i])));
+      if (!person.sizes) continue;
+      for (const item of owned) {
+        const size = person.sizes[item.goodsName] ?? item.sizes.split('、')[0];
+        await items.updateItems(tx, [item.id], { size });
+      }
+    }
+    const item = (phone: string, goodsName: string) => {
+      const found = itemsOf.get(phone)?.get(goodsName);
+      if (!found) throw new Error(`demo item ${phone}/${goodsName} missing`);
+      return found;
+    };
+    const sizeOf = (phone: string, goodsName: string) =>
+      demoPeople.find((p) => p.phone === phone)?.sizes?.[goodsName] ?? item(phone, goodsName).sizes.split('、')[0];
+
+    for (const receipt of demoReceipts().sort((a, b) => b.daysAgo - a.daysAgo)) {
+      const at = startOfDay(now - receipt.daysAgo * DAY, timeZone) + 8 * 60 * MINUTE + (receipt.daysAgo % 50) * MINUTE;
+      const receiverId = ids.get(receipt.phone) as number;
+      const receiptLines: ReceiptLineInput[] = [];
+      const ownLine = (goodsName: string, received: boolean): ReceiptLineInput => {
+        const own = item(receipt.phone, goodsName);
+        return {
+          received,
+          getType: GetType.own,
+          goodsName,
+          size: sizeOf(receipt.phone, goodsName),
+          count: own.pieces,
+          groupCount: 1,
+          dimNum: own.dimNum,
+          shares: [],
+        };
+      };
+      const issue = async (target: ItemView, status: number) => {
+        await items.updateItems(tx, [target.id], {
+          status,
+          last_issue_at: at,
+          last_receiver_id: receiverId,
+          next_issue_at: addMonths(at, target.periodMonths, timeZone),
+          collector_id: null,
+          handover_no: status === Status.awaitingHandover ? newOrderNo(now, timeZone) : null,
+        });
+      };
+      for (const goodsName of receipt.taken) {
+        receiptLines.push(ownLine(goodsName, true));
+        await issue(item(receipt.phone, goodsName), Status.inUse);
+      }
+      for (const goodsName of receipt.left ?? []) receiptLines.push(ownLine(goodsName, false));
+      for (const collected of receipt.collected ?? []) {
+        const owned = collected.for.map((phone) => item(phone, collected.goods));
+        receiptLines.push({
+          received: true,
+          getType: GetType.forColleagues,
+          goodsName: collected.goods,
+          size: sizeOf(collected.for[0], collected.goods),
+          count: owned.reduce((sum, i) => sum + i.pieces, 0),
+          groupCount: owned.length,
+          dimNum: owned[0].dimNum,
+          shares: owned.map((i) => ({ employeeId: i.ownerId, count: i.pieces })),
+        });
+        for (const target of owned) await issue(target, Status.awaitingHandover);
+      }
+      await receipts.insert(tx, {
+        orderNo: newOrderNo(at, timeZone),
+        employeeId: receiverId,
+        orderTime: at,
+        count: receiptLines.filter((l) => l.received).reduce((sum, l) => sum + l.count, 0),
+        lines: receiptLines,
+      });
+    }
+
+    // 张伟 collects 劳保手套 for 李娜 and 周杰 whenever it falls due
+    const zhangWei = ids.get('13800000001') as number;
+    for (const phone of ['13800000002', '13800000007']) {
+      await items.updateItems(tx, [item(phone, '劳保手套').id], { proxy_id: zhangWei });
+    }
+    await items.releaseDueIn(tx, now);
+
+    // 张伟 lost his helmet; 王强 turned the application down. 李娜's work clothes are waiting for 王强.
+    const wangQiang = ids.get('13800000003') as number;
+    const helmet = item('13800000001', '安全帽');
+    await items.updateItems(tx, [helmet.id], { status: Status.rejected });
+    const rejected = await applications.insert(tx, {
+      item_id: helmet.id,
+      employee_id: zhangWei,
+      approver_id: wangQiang,
+      reason: '遗失',
+      status: Status.awaitingApproval,
+      count: helmet.pieces,
+      created_at: now - 6 * DAY,
+    });
+    await applications.decide(tx, rejected, Status.rejected, now - 5 * DAY, '请先找回旧安全帽后再申领');
+    const clothes = item('13800000002', '工作服');
+    await items.updateItems(tx, [clothes.id], { status: Status.underApproval });
+    await applications.insert(tx, {
+      item_id: clothes.id,
+      employee_id: ids.get('13800000002') as number,
+      approver_id: wangQiang,
+      reason: '损坏',
+      status: Status.awaitingApproval,
+      count: clothes.pieces,
+      created_at: now - DAY,
+    });
+  });
+}
+
+function unique(rows: string[][]): string[][] {
+  return [...new Map(rows.map((r) => [r.join('/'), r])).values()];
+}
+
+/** Seeds the demo factory when the database has no employees yet; true when it did. */
+export async function seedDemoIfEmpty(s: Services, demoPassword: string): Promise<boolean> {
+  if (!(await catalog.isEmpty(s.db))) return false;
+  await seedDemo(s, demoPassword);
+  return true;
+}

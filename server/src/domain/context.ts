@@ -1,0 +1,31 @@
+import type { Db } from '../data/db';
+import type { SmsGateway } from '../sms/gateway';
+import type { Clock } from './time';
+
+/** What every domain operation works with. */
+export interface Services {
+  db: Db;
+  clock: Clock;
+  /** the factory's time zone: every time on the wire is its wall-clock time */
+  timeZone: string;
+  /** undefined when no SMS gateway is configured */
+  sms: SmsGateway | undefined;
+}
+
+/** The signed-in employee of a request. */
+export interface Caller {
+  id: number;
+  name: string;
+  phone: string;
+  role: string;
+  departmentId: number;
+  /** the session's token hash: the password change keeps this session and ends the others */
+  tokenHash: string;
+  mustChangePassword: boolean;
+}
+
+/** Identifiers arrive as numbers or as texts of digits; anything else names nothing. */
+export function toId(value: string | number): number | undefined {
+  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}

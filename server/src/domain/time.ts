@@ -1,0 +1,97 @@
+/** The server's clock: epoch milliseconds. Tests inject their own. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();
+
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+export const DAY = 24 * 60 * MINUTE;
+
+interface LocalParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+function localParts(ms: number, timeZone: string): LocalParts {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+    second: parts.second,
+  };
+}
+
+/** The instant at which the wall clock of `timeZone` shows these parts. */
+function fromLocalParts(p: LocalParts, timeZone: string): number {
+  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  let guess = asUtc - offsetAt(asUtc, timeZone);
+  // a second look settles the offset near a daylight-saving change
+  guess = asUtc - offsetAt(guess, timeZone);
+  return guess;
+}
+
+function offsetAt(ms: number, timeZone: string): number {
+  const p = localParts(ms, timeZone);
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" on the factory's wall clock. */
+export function formatTime(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone);
+  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+}
+
+/** "YYYYMMDD" on the factory's wall clock. */
+export function formatDay(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone);
+  return `${pad(p.year, 4)}${pad(p.month)}${pad(p.day)}`;
+}
+
+/** The same wall-clock time `months` later (or earlier); the 31st becomes the month's last day when needed. */
+export function addMonths(ms: number, months: number, timeZone: string): number {
+  const p = localParts(ms, timeZone);
+  const monthIndex = p.year * 12 + (p.month - 1) + months;
+  const year = Math.floor(monthIndex / 12);
+  const month = (monthIndex % 12) + 1;
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return fromLocalParts({ ...p, year, month, day: Math.min(p.day, lastDay) }, timeZone) + (ms % 1000);
+}
+
+/** Midnight at the start of the factory's day that holds `ms`. */
+export function startOfDay(ms: number, timeZone: string): number {
+  const p = localParts(ms, timeZone);
+  return fromLocalParts({ ...p, hour: 0, minute: 0, second: 0 }, timeZone);
+}

@@ -1,0 +1,40 @@
+import * as employees from '../data/employees';
+import * as items from '../data/items';
+import { refuse } from '../errors';
+import type { EmployeeRecord, GoodsLine, Page, ReceiptRecord } from '../wire';
+import type { Services } from './context';
+import { departmentText } from './people';
+import type { PageRequest } from './receiving';
+import { availableGoods, receiptPage } from './receiving';
+
+export const SEARCH_LIMIT = 50;
+
+/** Employees whose name or phone holds the search text (all when it is blank), at most 50. */
+export async function findEmployees(s: Services, searchParam: string): Promise<EmployeeRecord[]> {
+  const found = await employees.search(s.db, searchParam.trim(), SEARCH_LIMIT);
+  const waiting = await items.waitingPieces(
+    s.db,
+    found.map((e) => e.id),
+  );
+  return found.map((e) => ({
+    name: e.name,
+    phone: e.phone,
+    totalCount: waiting.get(e.id) ?? 0,
+    department: departmentText(e),
+    workTypeName: e.workTypeName,
+  }));
+}
+
+async function employeeId(s: Services, phone: string): Promise<number> {
+  const employee = await employees.findByPhone(s.db, phone);
+  if (!employee) throw refuse.notFound('员工不存在', 'phone');
+  return employee.id;
+}
+
+export async function employeeGoods(s: Services, phone: string): Promise<GoodsLine[]> {
+  return availableGoods(s, await employeeId(s, phone));
+}
+
+export async function employeeReceipts(s: Services, phone: string, request: PageRequest): Promise<Page<ReceiptRecord>> {
+  return receiptPage(s, await employeeId(s, phone), request, false);
+}

@@ -1,0 +1,84 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from '../domain/accounts';
+import type { Caller, Services } from '../domain/context';
+import { bringUpToDate } from '../domain/goods';
+import { isApproverRole, Role } from '../domain/status';
+import { Code, Refusal, refuse } from '../errors';
+import { SESSION_COOKIE, sendEnvelope } from './envelope';
+
+/**
+ * Who may call an operation:
+ * - `public`: anybody (login, logout);
+ * - `password`: any session, also one opened with the initial password (the password change);
+ * - `employee`: a session whose password has been changed from the initial one;
+ * - `approver`: such a session of a "部长" or "审批员";
+ * - `keeper`: such a session of a "库管员".
+ */
+export type Access = 'public' | 'password' | 'employee' | 'approver' | 'keeper';
+
+export interface OperationContext<A extends Access> {
+  s: Services;
+  caller: A extends 'public' ? undefined : Caller;
+  /** the session token the request came with, if any */
+  token: string | undefined;
+  reply: FastifyReply;
+}
+
+export interface Operation {
+  name: string;
+  path: string;
+  access: Access;
+  body: TSchema;
+  handle(context: OperationContext<Access>, body: unknown): Promise<unknown>;
+}
+
+/** Declares one operation; `handle` gets the validated body and returns the envelope's `body`. */
+export function operation<A extends Access, S extends TSchema, P>(definition: {
+  name: string;
+  path: string;
+  access: A;
+  body: S;
+  handle(context: OperationContext<A>, body: Static<S>): Promise<P>;
+}): Operation {
+  return definition as unknown as Operation;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+async function checkAccess(s: Services, access: Access, request: FastifyRequest): Promise<void> {
+  if (access === 'public') return;
+  const token = request.cookies[SESSION_COOKIE];
+  const caller = token ? await authenticate(s, token) : undefined;
+  if (!caller) throw refuse.noSession();
+  if (caller.mustChangePassword && access !== 'password') {
+    throw new Refusal(Code.passwordChangeRequired, '请先修改初始密码');
+  }
+  if (access === 'keeper' && caller.role !== Role.keeper) throw refuse.forbidden();
+  if (access === 'approver' && !isApproverRole(caller.role)) throw refuse.forbidden();
+  request.caller = caller;
+  await bringUpToDate(s);
+}
+
+/**
+ * Registers the operations as POST routes. The session is checked before the body is validated, so a
+ * stranger learns nothing about the fields; the handler runs only with a valid body.
+ */
+export function registerOperations(app: FastifyInstance, s: Services, operations: Operation[]): void {
+  for (const op of operations) {
+    app.post(op.path, {
+      schema: { body: op.body },
+      preValidation: async (request) => checkAccess(s, op.access, request),
+      handler: async (request, reply) => {
+        const token = request.cookies[SESSION_COOKIE];
+        const payload = await op.handle({ s, caller: request.caller, token, reply }, request.body);
+        sendEnvelope(reply, Code.ok, '成功', undefined, payload);
+        return reply;
+      },
+    });
+  }
+}

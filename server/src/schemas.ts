@@ -1,0 +1,65 @@
+import { Type } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
+
+/**
+ * Request bodies. Every object refuses fields it does not name; nothing is coerced (a number sent as text
+ * is a wrong type), except identifiers, which the client sends back as it got them: a number or a text.
+ */
+const object = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+const Identifier = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ minLength: 1, maxLength: 64 })]);
+const Count = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+
+export const EmptyBody = object({});
+
+export const LoginBody = object({ phone: Text(32), password: Text(128) });
+
+export const ChangePasswordBody = object({
+  newPassword: Text(128),
+  /** the client sends the phone number here; the SMS code is the proof */
+  oldPassword: Text(128),
+  verifyCode: Text(16),
+});
+
+export const PageBody = object({ pageNo: Count, pageSize: Count });
+
+export const CodeBody = object({ code: Identifier });
+
+export const OrderNoBody = object({ orderNo: Identifier });
+
+export const FindOtherManReceiveBody = object({ code: Identifier, proxyEmployeeId: Identifier });
+
+export const ConfirmReceiveGoodsBody = object({
+  receiveGoods: Type.Record(Type.String(), Count, { maxProperties: 200, propertyNames: { maxLength: 64 } }),
+});
+
+export const ChangeProxyBody = object({
+  changeList: Type.Array(object({ code: Identifier, proxyPhone: Type.Optional(Type.Union([Text(32), Type.Null()])) }), {
+    maxItems: 200,
+  }),
+});
+
+export const ChangeSpecificationBody = object({
+  changeList: Type.Array(
+    object({ code: Identifier, chooseSpecification: Type.String({ minLength: 1, maxLength: 64 }) }),
+    {
+      maxItems: 200,
+    },
+  ),
+});
+
+export const ApplyGoodsBody = object({ applyReason: Text(16), code: Identifier, replyPhone: Text(32) });
+
+export const ReplyGoodsApplyBody = object({
+  applyNo: Identifier,
+  status: Type.Union([Type.Literal(7), Type.Literal(5)]),
+  rejectReason: Type.Optional(Text(20)),
+});
+
+export const ReceiveQueryBody = object({ searchParam: Text(64) });
+
+export const PhoneBody = object({ phone: Text(32) });
+
+export const EmployeePageBody = object({ phone: Text(32), pageNo: Count, pageSize: Count });

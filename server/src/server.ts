@@ -1,0 +1,79 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
+import type { Db } from './data/db';
+import type { Services } from './domain/context';
+import { systemClock } from './domain/time';
+import type { Clock } from './domain/time';
+import { handleError } from './http/envelope';
+import { registerOperations } from './http/operations';
+import { registerWeb } from './http/web';
+import { createLogger } from './logger';
+import { approvalOperations } from './routes/approvals';
+import { goodsOperations } from './routes/goods';
+import { receivingOperations } from './routes/receiving';
+import { sessionOperations } from './routes/session';
+import { warehouseOperations } from './routes/warehouse';
+import type { SmsGateway } from './sms/gateway';
+
+export interface ServerOptions {
+  db: Db;
+  clock?: Clock;
+  /** IANA time zone of the factory (default Asia/Shanghai) */
+  timeZone?: string;
+  /** where SMS codes go; without one, `getVerifyCode` is refused */
+  sms?: SmsGateway;
+  cookieSecure?: boolean;
+  /** the exported web app; not served when absent */
+  staticDir?: string;
+  logger?: Logger;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+export function allOperations(cookieSecure = false) {
+  return [
+    ...sessionOperations({ secure: cookieSecure }),
+    ...receivingOperations,
+    ...goodsOperations,
+    ...approvalOperations,
+    ...warehouseOperations,
+  ];
+}
+
+/** The whole product in one Fastify instance: the 25 operations, the web app and the privacy page. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const services: Services = {
+    db: options.db,
+    clock: options.clock ?? systemClock,
+    timeZone: options.timeZone ?? 'Asia/Shanghai',
+    sms: options.sms,
+  };
+  const app = Fastify({
+    loggerInstance: (options.logger ?? createLogger('info')) as FastifyBaseLogger,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+
+  // "{}" is the empty request, and so is a POST without any body
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : parseJson(request, body as string, done),
+  );
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method === 'POST') request.body = {};
+  });
+
+  await app.register(fastifyCookie);
+  app.setErrorHandler(handleError);
+
+  const operations = allOperations(options.cookieSecure);
+  registerOperations(app, services, operations);
+  await registerWeb(app, options.staticDir, new Set(operations.map((op) => op.path)));
+  return app;
+}

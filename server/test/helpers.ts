@@ -1,0 +1,245 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after } from 'node:test';
+import { Api } from '../../app/src/core/api';
+import type { ApiName } from '../../app/src/core/api';
+import { openDatabase } from '../src/data/db';
+import type { Db } from '../src/data/db';
+import * as employees from '../src/data/employees';
+import * as security from '../src/data/security';
+import type { Services } from '../src/domain/context';
+import {
+  importDepartments,
+  importEmployees,
+  importGoods,
+  importStandards,
+  importWorkTypes,
+} from '../src/domain/importer';
+import type { Row } from '../src/domain/importer';
+import { hashPassword } from '../src/domain/passwords';
+import { createLogger } from '../src/logger';
+import { buildServer } from '../src/server';
+import type { SmsGateway, SmsMessage } from '../src/sms/gateway';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  field: string;
+  body?: T;
+}
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public now = Date.parse('2026-03-02T01:00:00Z')) {}
+  read = () => this.now;
+  advance(ms: number) {
+    this.now += ms;
+  }
+}
+
+/** An SMS gateway that keeps what it sends; `failing` makes it refuse. */
+export class MemorySms implements SmsGateway {
+  sent: SmsMessage[] = [];
+  failing = false;
+  async send(message: SmsMessage) {
+    if (this.failing) throw new Error('gateway down');
+    this.sent.push(message);
+  }
+  lastCode(phone: string): string {
+    const message = this.sent.filter((m) => m.phone === phone).at(-1);
+    if (!message) throw new Error(`no SMS to ${phone}`);
+    return message.code;
+  }
+}
+
+/** One user agent: keeps the session cookie like the app's HTTP client does. */
+export class Client {
+  cookie: string | undefined;
+  constructor(readonly baseUrl: string) {}
+
+  /** POSTs a body (an object as JSON, or a raw text) to a path, as it is: no checks. */
+  async post(pathname: string, body: unknown = {}, headers: Record<string, string> = {}) {
+    const response = await fetch(this.baseUrl + pathname, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        ...(this.cookie && { cookie: this.cookie }),
+        ...headers,
+      },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const setCookie = response.headers.get('set-cookie');
+    if (setCookie) {
+      const [pair] = setCookie.split(';');
+      this.cookie = pair.endsWith('=') ? undefined : pair;
+    }
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, text, envelope: JSON.parse(text) as Envelope };
+  }
+
+  /** Calls an operation of the app's catalogue by name. */
+  async call<T = unknown>(name: ApiName, body: unknown = {}): Promise<Envelope<T>> {
+    return (await this.post(endpointPath(name), body)).envelope as Envelope<T>;
+  }
+
+  /** Calls an operation and fails the test unless it succeeds; gives the payload. */
+  async ok<T = unknown>(name: ApiName, body: unknown = {}): Promise<T> {
+    const envelope = await this.call<T>(name, body);
+    if (envelope.code !== 0) throw new Error(`${name} refused: ${envelope.code} ${envelope.msg} (${envelope.field})`);
+    return envelope.body as T;
+  }
+
+  async login(phone: string, password: string): Promise<Envelope> {
+    return this.call('login', { phone, password });
+  }
+}
+
+export const endpointPath = (name: ApiName) => '/' + Api[name].path.replace(/^\//, '');
+
+export interface TestServer {
+  url: string;
+  db: Db;
+  services: Services;
+  clock: TestClock;
+  sms: MemorySms;
+  /** every log line written so far */
+  logs: string[];
+  client(): Client;
+  /** a client signed in with a password already changed from the initial one */
+  signedIn(phone: string): Promise<Client>;
+}
+
+export const PASSWORD = 'Secret123';
+
+/**
+ * Starts a server on 127.0.0.1 (a free port) over a fresh SQLite file, seeded by `seed`, and stops it when
+ * the test file ends. Every employee the seed creates gets `PASSWORD`, unless `keepInitial` lists them.
+ */
+export async function startServer(
+  seed: (s: Services) => Promise<void> = seedFactory,
+  options: { keepInitial?: string[]; withSms?: boolean } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-test-'));
+  const { db, close } = await openDatabase(`file:${path.join(dir, 'test.db')}`, dir);
+  const clock = new TestClock();
+  const sms = new MemorySms();
+  const services: Services = { db, clock: clock.read, timeZone: 'Asia/Shanghai', sms };
+  await seed(services);
+  const hash = await hashPassword(PASSWORD);
+  for (const e of await employees.listAll(db)) {
+    if (!options.keepInitial?.includes(e.phone)) await security.setPasswordHash(db, e.id, hash);
+  }
+
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const app = await buildServer({
+    db,
+    clock: clock.read,
+    sms: options.withSms === false ? undefined : sms,
+    logger: createLogger('debug', logStream),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+  after(async () => {
+    await app.close();
+    await close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    url,
+    db,
+    services,
+    clock,
+    sms,
+    logs,
+    client: () => new Client(url),
+    async signedIn(phone) {
+      const client = new Client(url);
+      const envelope = await client.login(phone, PASSWORD);
+      if (envelope.code !== 0) throw new Error(`login of ${phone} refused: ${envelope.msg}`);
+      return client;
+    },
+  };
+}
+
+const rows = (...list: Row[]) => list.map((row, i) => ({ line: i + 2, row }));
+
+/** The people of the small test factory. */
+export const P = {
+  welder: '13900000001',
+  welder2: '13900000002',
+  head: '13900000003',
+  approver: '13900000004',
+  keeper: '13900000005',
+  outsider: '13900000006',
+  assembler: '13900000007',
+};
+
+/**
+ * A small factory: 生产部 (一车间, 二车间) with two welders, an assembler, a head and an approver; a keeper in
+ * 仓储部; one person in 质检部. Welders get 工作服 2 a year and 劳保手套 12 a month; assemblers 劳保手套 6 a month.
+ * Nobody has a size yet and everything is due.
+ */
+export async function seedFactory(s: Services): Promise<void> {
+  await importDepartments(
+    s.db,
+    rows(
+      { department: '生产部', sub_department: '一车间' },
+      { department: '生产部', sub_department: '二车间' },
+      { department: '仓储部', sub_department: '成品库' },
+      { department: '质检部' },
+    ),
+  );
+  await importWorkTypes(s.db, rows({ name: '焊工' }, { name: '装配工' }));
+  await importGoods(
+    s.db,
+    rows({ name: '工作服', sizes: 'S、M、L' }, { name: '劳保手套', sizes: '均码', dim_num: '2' }),
+  );
+  await importStandards(
+    s.db,
+    rows(
+      { work_type: '焊工', goods: '工作服', pieces: '2', period_months: '12' },
+      { work_type: '焊工', goods: '劳保手套', pieces: '12', period_months: '1' },
+      { work_type: '装配工', goods: '劳保手套', pieces: '6', period_months: '1' },
+    ),
+  );
+  const person = (phone: string, name: string, role: string, department: string, sub: string, workType: string) => ({
+    phone,
+    name,
+    role,
+    department,
+    sub_department: sub,
+    work_type: workType,
+  });
+  await importEmployees(
+    s.db,
+    rows(
+      person(P.welder, '张三', '员工', '生产部', '一车间', '焊工'),
+      person(P.welder2, '李四', '员工', '生产部', '一车间', '焊工'),
+      person(P.head, '王部长', '部长', '生产部', '一车间', '装配工'),
+      person(P.approver, '赵审批', '审批员', '生产部', '二车间', '装配工'),
+      person(P.keeper, '钱库管', '库管员', '仓储部', '成品库', '装配工'),
+      person(P.outsider, '孙质检', '员工', '质检部', '', '装配工'),
+      person(P.assembler, '周装配', '员工', '生产部', '二车间', '装配工'),
+    ),
+  );
+}
+
+/** Sets every size of the signed-in employee to the first one on offer. */
+export async function setAllSizes(client: Client): Promise<void> {
+  const records = await client.ok<{ code: number; specification: string }[]>('queryMyGoodsSpecification');
+  await client.ok('changeMyGoodsSpecification', {
+    changeList: records.map((r) => ({ code: r.code, chooseSpecification: r.specification.split('、')[0] })),
+  });
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
