@@ -113,15 +113,19 @@ function Divider() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The white rounded card of the detail page, also under the employee's own details. */
+export const detailCard = StyleSheet.create({
   card: {
     marginHorizontal: Util.pxToDp(24),
     marginTop: Util.pxToDp(24),
     paddingHorizontal: Util.pxToDp(30),
-    paddingBottom: Util.pxToDp(12),
     borderRadius: Util.pxToDp(16),
     backgroundColor: Palette.white,
   },
+}).card;
+
+const styles = StyleSheet.create({
+  card: { ...detailCard, paddingBottom: Util.pxToDp(12) },
   cardAboveJoined: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, paddingBottom: 0 },
   joinedCard: { marginTop: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0, paddingTop: 0 },
   heading: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: Util.pxToDp(30) },

@@ -15,7 +15,7 @@ import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { floatingButtonClearance, FloatingButton } from './FloatingButton';
-import { GoodsDetailCard } from './GoodsDetailCard';
+import { detailCard, GoodsDetailCard } from './GoodsDetailCard';
 
 /** What the detail offers for an item: have a colleague collect it, confirm receipt, or apply (again). */
 export type DetailAction = 'findProxy' | 'confirmReceipt' | 'applyAgain' | 'apply';
@@ -140,14 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   content: { paddingBottom: Util.pxToDp(40) },
   contentAboveButton: { paddingBottom: floatingButtonClearance },
-  employee: {
-    marginHorizontal: Util.pxToDp(24),
-    marginTop: Util.pxToDp(24),
-    paddingHorizontal: Util.pxToDp(30),
-    paddingVertical: Util.pxToDp(30),
-    borderRadius: Util.pxToDp(16),
-    backgroundColor: Palette.white,
-  },
+  employee: { ...detailCard, paddingVertical: Util.pxToDp(30) },
   employeeHeading: { flexDirection: 'row', alignItems: 'center' },
   employeeName: { fontSize: Util.pxToDp(34), fontWeight: 'bold', color: Palette.text },
   employeePhone: { marginLeft: Util.pxToDp(20), fontSize: Util.pxToDp(26), color: Palette.mutedText },
