@@ -6,16 +6,20 @@ import { Palette } from './palette';
 export interface FloatingButtonProps {
   label: string;
   onPress: () => void;
+  /** Grey, flat and deaf to presses while true. */
+  disabled?: boolean;
 }
 
 /** The accent button with rounded ends that floats near the bottom of its screen or tab, over the content. */
-export function FloatingButton({ label, onPress }: FloatingButtonProps) {
+export function FloatingButton({ label, onPress, disabled = false }: FloatingButtonProps) {
   return (
     <View style={styles.dock} pointerEvents="box-none">
       <Pressable
         onPress={onPress}
+        disabled={disabled}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        accessibilityState={{ disabled }}
+        style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
       >
         <Text style={styles.label}>{label}</Text>
       </Pressable>
@@ -41,6 +45,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: Util.pxToDp(6) },
     elevation: 3,
   },
+  disabled: { backgroundColor: '#C1C1C1', shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
   label: { fontSize: Util.pxToDp(32), fontWeight: 'bold', color: Palette.white },
 });

@@ -13,7 +13,7 @@ import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { floatingButtonClearance, FloatingButton } from './FloatingButton';
+import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
 
 const reasons: readonly { title: ApplyReason }[] = [{ title: '遗失' }, { title: '损坏' }, { title: '其他' }];
 

@@ -13,7 +13,7 @@ import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { floatingButtonClearance, FloatingButton } from './FloatingButton';
+import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
 import { SectionBand } from './SectionBand';
 
 interface ConfigList<T> {

@@ -14,7 +14,7 @@ import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { floatingButtonClearance, FloatingButton } from './FloatingButton';
+import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
 import { detailCard, GoodsDetailCard } from './GoodsDetailCard';
 
 /** What the detail offers for an item: have a colleague collect it, confirm receipt, or apply (again). */
