@@ -1,0 +1,207 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+const repoDir = path.resolve(__dirname, '..');
+const serverDir = path.join(repoDir, 'server');
+/** The exported web app that `npm run e2e` builds before the suite runs. */
+export const webAppDir = path.join(repoDir, 'app', 'dist');
+
+/** A demo server of one test: its own database and SMS outbox in a temporary folder. */
+export interface DemoServer {
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  /** the development SMS outbox, one JSON line per message */
+  smsOutbox: string;
+  /** the temporary folder holding the database and the outbox */
+  dir: string;
+}
+
+/** The demo factory's accounts (server/src/demo). */
+export const DEMO_PASSWORD = 'Demo1234';
+export const Accounts = {
+  zhangWei: { name: '张伟', phone: '13800000001', password: DEMO_PASSWORD, role: '员工' },
+  liNa: { name: '李娜', phone: '13800000002', password: DEMO_PASSWORD, role: '员工' },
+  wangQiang: { name: '王强', phone: '13800000003', password: DEMO_PASSWORD, role: '部长' },
+  zhaoMin: { name: '赵敏', phone: '13800000004', password: DEMO_PASSWORD, role: '审批员' },
+  chenGang: { name: '陈刚', phone: '13800000005', password: DEMO_PASSWORD, role: '库管员' },
+  /** still on the initial password, which is his phone number */
+  liuYang: { name: '刘洋', phone: '13800000006', password: '13800000006', role: '员工' },
+  zhouJie: { name: '周杰', phone: '13800000007', password: DEMO_PASSWORD, role: '员工' },
+} as const;
+export type DemoAccount = (typeof Accounts)[keyof typeof Accounts];
+
+const startTimeoutMs = 30_000;
+
+/*
+ * Playwright reads the fixtures a fixture needs from its first parameter, so the server's is an empty pattern.
+ * The second parameter hands the value to the test; it is no React hook, whatever its name.
+ */
+export const test = base.extend<{ server: DemoServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, provide) => {
+    const { server, stop } = await startDemoServer();
+    try {
+      await provide(server);
+    } finally {
+      await stop();
+    }
+  },
+  // Every test starts on the app's start page, served by its own demo server.
+  page: async ({ page, server }, provide) => {
+    await page.goto(server.url);
+    await provide(page);
+  },
+});
+
+/** Signs in on the login screen (waiting for it first) with the given phone and password. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  const phoneField = page.getByPlaceholder('请输入手机号');
+  await expect(phoneField).toBeVisible();
+  await phoneField.fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Signs in as a demo account. */
+export function signInAs(page: Page, account: DemoAccount): Promise<void> {
+  return signIn(page, account.phone, account.password);
+}
+
+/**
+ * The latest SMS code sent to the phone, read from the server's outbox. Waits a little for a message that
+ * is still being written; fails when none arrives.
+ */
+export async function readSmsCode(server: DemoServer, phone: string, timeoutMs = 5_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const code = await latestCode(server.smsOutbox, phone);
+    if (code !== undefined) return code;
+    if (Date.now() > deadline) throw new Error(`no SMS code for ${phone} in ${server.smsOutbox}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** How many SMS messages the phone has been sent so far. */
+export async function countSmsMessages(server: DemoServer, phone: string): Promise<number> {
+  return (await outboxMessages(server.smsOutbox)).filter((message) => message.phone === phone).length;
+}
+
+interface OutboxMessage {
+  phone?: string;
+  code?: string;
+}
+
+async function outboxMessages(file: string): Promise<OutboxMessage[]> {
+  const text = await fs.readFile(file, 'utf8').catch(() => '');
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .flatMap((line) => {
+      try {
+        return [JSON.parse(line) as OutboxMessage];
+      } catch {
+        return []; // a line still being written
+      }
+    });
+}
+
+async function latestCode(file: string, phone: string): Promise<string | undefined> {
+  return (await outboxMessages(file)).filter((message) => message.phone === phone).at(-1)?.code;
+}
+
+/* ---- The server process ---- */
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the real server in demo mode on a free loopback port with a fresh SQLite database. A port taken
+ * between choosing and binding it (another worker) is retried with a new one.
+ */
+export async function startDemoServer(): Promise<{ server: DemoServer; stop: () => Promise<void> }> {
+  await fs.access(path.join(webAppDir, 'index.html')).catch(() => {
+    throw new Error(`${webAppDir} holds no exported web app: run "npm run e2e" (it exports the app first)`);
+  });
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quilmark-e2e-'));
+  let lastFailure: Error | undefined;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = await freePort();
+    const server: DemoServer = { url: `http://127.0.0.1:${port}`, smsOutbox: path.join(dir, 'sms-outbox.jsonl'), dir };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: `file:${path.join(dir, `quilmark-${attempt}.db`)}`,
+        DEMO_MODE: '1',
+        SMS_OUTBOX: server.smsOutbox,
+        STATIC_DIR: webAppDir,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: string[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    try {
+      await waitUntilServing(server.url, child, output);
+      return { server, stop: () => stopServer(child, dir) };
+    } catch (failure) {
+      lastFailure = failure as Error;
+      await stopProcess(child);
+      if (!output.join('').includes('EADDRINUSE')) break;
+    }
+  }
+  await fs.rm(dir, { recursive: true, force: true });
+  throw lastFailure;
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, output: string[]): Promise<void> {
+  const deadline = Date.now() + startTimeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the demo server exited (${child.exitCode ?? child.signalCode}):\n${output.join('')}`);
+    }
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the demo server did not answer at ${url} within ${startTimeoutMs} ms:\n${output.join('')}`);
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function stopServer(child: ChildProcess, dir: string): Promise<void> {
+  await stopProcess(child);
+  await fs.rm(dir, { recursive: true, force: true });
+}

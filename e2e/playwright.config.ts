@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium; the suite never downloads a browser. CHROMIUM_PATH points elsewhere on other machines. */
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+if (!fs.existsSync(chromium)) {
+  throw new Error(
+    `No Chromium at ${chromium}: the end-to-end suite cannot run.` +
+      (process.env.CI ? ' CI must install it (apt-get install -y chromium fonts-noto-cjk).' : '') +
+      ' Install it with "apt-get install -y chromium fonts-noto-cjk" or set CHROMIUM_PATH.',
+  );
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.spec.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  // Every test starts a server of its own, so tests run side by side freely.
+  workers: process.env.E2E_WORKERS ?? '75%',
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: chromium },
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});
