@@ -32,6 +32,7 @@ export function Home() {
         tabBarActiveTintColor: Palette.accent,
         tabBarInactiveTintColor: inactiveTint,
         tabBarLabelStyle: styles.label,
+        tabBarIconStyle: styles.iconBox,
         tabBarStyle: styles.bar,
         sceneStyle: styles.scene,
       }}
@@ -52,7 +53,9 @@ export function Home() {
 
 const styles = StyleSheet.create({
   icon: { width: Util.pxToDp(44), height: Util.pxToDp(44) },
-  label: { fontSize: Util.pxToDp(22) },
+  // Sized so that a CJK label keeps its full line height below the icon inside the bar.
+  iconBox: { height: Util.pxToDp(48) },
+  label: { fontSize: Util.pxToDp(22), lineHeight: Util.pxToDp(30) },
   bar: { backgroundColor: Palette.white, borderTopColor: Palette.separator },
   scene: { backgroundColor: Palette.page },
 });

@@ -63,7 +63,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
   };
 
   return (
-    <ImageBackground source={Pictures.login_bg} style={styles.screen} resizeMode="cover">
+    <ImageBackground source={Pictures.login_bg} style={styles.screen} imageStyle={styles.picture} resizeMode="cover">
       <View style={styles.shade}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
@@ -127,7 +127,9 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.text },
-  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  // Without a size of its own the picture would take its file's pixel size.
+  picture: { width: '100%', height: '100%' },
+  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   content: { flexGrow: 1 },
   headings: { alignItems: 'center', marginTop: Util.pxToDp(200) },
   welcome: { fontSize: Util.pxToDp(56), fontWeight: 'bold', color: Palette.white, letterSpacing: Util.pxToDp(4) },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type TextInputProps } from 'react-native';
 
 import { Util } from '../core/Util';
+import { noFocusOutline } from '../widgets/noFocusOutline';
 import { Palette } from '../widgets/palette';
 
 export interface LoginFieldProps extends Omit<TextInputProps, 'style'> {
@@ -19,7 +20,7 @@ export function LoginField({ icon, label, onFocus, onBlur, ...inputProps }: Logi
       <TextInput
         {...inputProps}
         accessibilityLabel={label}
-        style={styles.input}
+        style={[styles.input, noFocusOutline]}
         placeholderTextColor={Palette.mutedText}
         underlineColorAndroid="transparent"
         onFocus={(event) => {
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   },
   rowFocused: { borderBottomColor: Palette.accent },
   icon: { width: Util.pxToDp(40), height: Util.pxToDp(40), marginRight: Util.pxToDp(24) },
-  // The line under the row shows the focus, so the browser's own outline is switched off.
-  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(30), color: Palette.text, padding: 0, outlineWidth: 0 },
+  // The line under the row shows the focus in place of the browser's outline.
+  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(30), color: Palette.text, padding: 0 },
 });

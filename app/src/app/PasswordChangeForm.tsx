@@ -10,6 +10,7 @@ import { checkPassWord, checkVerifyCode } from '../core/validators';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { PageFrame } from '../widgets/PageFrame';
+import { noFocusOutline } from '../widgets/noFocusOutline';
 import { Palette } from '../widgets/palette';
 import { CountDownButton, DownButtonDisable, type CountDownControl } from './CountDownButton';
 import { saveRememberedSignIn } from './rememberedSignIn';
@@ -172,7 +173,7 @@ function FormInput(props: Omit<TextInputProps, 'style'>) {
     <TextInput
       {...props}
       accessibilityLabel={props.placeholder}
-      style={styles.input}
+      style={[styles.input, noFocusOutline]}
       placeholderTextColor={Palette.mutedText}
       underlineColorAndroid="transparent"
     />
@@ -188,7 +189,6 @@ const styles = StyleSheet.create({
   label: { fontSize: Util.pxToDp(30), color: Palette.text },
   rowValue: { flex: 1, alignItems: 'flex-end', marginLeft: Util.pxToDp(30) },
   phone: { fontSize: Util.pxToDp(30), color: Palette.mutedText },
-  // The rows are the fields' frame, so the browser's focus outline is switched off.
   input: {
     alignSelf: 'stretch',
     height: Util.pxToDp(80),
@@ -196,7 +196,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontSize: Util.pxToDp(30),
     color: Palette.text,
-    outlineWidth: 0,
   },
   submit: {
     marginTop: 'auto',
