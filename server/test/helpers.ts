@@ -116,11 +116,12 @@ export const PASSWORD = 'Secret123';
 
 /**
  * Starts a server on 127.0.0.1 (a free port) over a fresh SQLite file, seeded by `seed`, and stops it when
- * the test file ends. Every employee the seed creates gets `PASSWORD`, unless `keepInitial` lists them.
+ * the test file ends. Every employee the seed creates gets `PASSWORD`, unless `keepInitial` lists them or
+ * `keepPasswords` keeps those the seed set.
  */
 export async function startServer(
   seed: (s: Services) => Promise<void> = seedFactory,
-  options: { keepInitial?: string[]; withSms?: boolean } = {},
+  options: { keepInitial?: string[]; keepPasswords?: boolean; withSms?: boolean } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-test-'));
   const { db, close } = await openDatabase(`file:${path.join(dir, 'test.db')}`, dir);
@@ -129,7 +130,7 @@ export async function startServer(
   const services: Services = { db, clock: clock.read, timeZone: 'Asia/Shanghai', sms };
   await seed(services);
   const hash = await hashPassword(PASSWORD);
-  for (const e of await employees.listAll(db)) {
+  for (const e of options.keepPasswords ? [] : await employees.listAll(db)) {
     if (!options.keepInitial?.includes(e.phone)) await security.setPasswordHash(db, e.id, hash);
   }
 

@@ -167,7 +167,11 @@ export async function releaseDueIn(tx: Db, now: number): Promise<void> {
     .where('size', 'is not', null)
     .where((eb) =>
       eb.exists(
-        eb.selectFrom('employee as p').select('p.id').whereRef('p.id', '=', 'goods_item.proxy_id').where('p.active', '=', 1),
+        eb
+          .selectFrom('employee as p')
+          .select('p.id')
+          .whereRef('p.id', '=', 'goods_item.proxy_id')
+          .where('p.active', '=', 1),
       ),
     )
     .execute();

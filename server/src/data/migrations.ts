@@ -65,7 +65,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('handover_no', 'text', (c) => c.unique())
           .addUniqueConstraint('goods_item_employee_kind', ['employee_id', 'goods_kind_id'])
           .execute();
-        await db.schema.createIndex('goods_item_collector').on('goods_item').columns(['collector_id', 'status']).execute();
+        await db.schema
+          .createIndex('goods_item_collector')
+          .on('goods_item')
+          .columns(['collector_id', 'status'])
+          .execute();
         await db.schema.createIndex('goods_item_due').on('goods_item').columns(['status', 'next_issue_at']).execute();
 
         await withId(db.schema.createTable('draw_down'))
@@ -86,7 +90,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('dim_num', 'integer', (c) => c.notNull())
           .addColumn('item_id', 'integer', (c) => c.references('goods_item.id'))
           .execute();
-        await db.schema.createIndex('draw_down_line_draw_down').on('draw_down_line').columns(['draw_down_id']).execute();
+        await db.schema
+          .createIndex('draw_down_line_draw_down')
+          .on('draw_down_line')
+          .columns(['draw_down_id'])
+          .execute();
 
         await withId(db.schema.createTable('draw_down_share'))
           .addColumn('line_id', 'integer', (c) => c.notNull().references('draw_down_line.id').onDelete('cascade'))
@@ -171,7 +179,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
           .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
-        await db.schema.createIndex('sms_code_employee').on('sms_code').columns(['employee_id', 'created_at']).execute();
+        await db.schema
+          .createIndex('sms_code_employee')
+          .on('sms_code')
+          .columns(['employee_id', 'created_at'])
+          .execute();
       },
     },
   };

@@ -149,8 +149,6 @@ export async function linesOf(db: Db, receiptIds: number[]): Promise<ReceiptLine
     count: l.count,
     groupCount: l.group_count,
     dimNum: l.dim_num,
-    shares: shares
-      .filter((s) => s.line_id === l.id)
-      .map((s) => ({ name: s.name, phone: s.phone, count: s.count })),
+    shares: shares.filter((s) => s.line_id === l.id).map((s) => ({ name: s.name, phone: s.phone, count: s.count })),
   }));
 }

@@ -140,7 +140,13 @@ export async function latestSmsCode(db: Db, employeeId: number): Promise<SmsCode
     .limit(1)
     .executeTakeFirst();
   return (
-    row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, attempts: row.attempts, used: row.used === 1 }
+    row && {
+      id: row.id,
+      codeHash: row.code_hash,
+      expiresAt: row.expires_at,
+      attempts: row.attempts,
+      used: row.used === 1,
+    }
   );
 }
 

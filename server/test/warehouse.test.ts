@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Services } from '../src/domain/context';
+import { importEmployees } from '../src/domain/importer';
+import type { EmployeeRecord, GoodsLine, GoodsListPayload, GoodsRecord, Page, ReceiptRecord } from '../src/wire';
+import { P, seedFactory, setAllSizes, startServer } from './helpers';
+
+/** The small factory and 60 more welders named 工人1…工人60 (phones 1350000xxxx), one of them with "%" in the name. */
+async function seedCrowd(s: Services) {
+  await seedFactory(s);
+  const rows = Array.from({ length: 60 }, (_, i) => ({
+    line: i + 2,
+    row: {
+      phone: `135000${String(i + 1).padStart(5, '0')}`,
+      name: i === 0 ? '百分%之百' : `工人${i + 1}`,
+      role: '员工',
+      department: '生产部',
+      sub_department: '一车间',
+      work_type: '焊工',
+    },
+  }));
+  await importEmployees(s.db, rows);
+}
+
+const server = await startServer(seedCrowd);
+const keeper = await server.signedIn(P.keeper);
+const welder = await server.signedIn(P.welder);
+
+const find = (searchParam: string) => keeper.ok<EmployeeRecord[]>('receiveQuery', { searchParam });
+
+describe('finding employees', () => {
+  test('by a part of the name or the phone, at most 50, with the pieces waiting', async () => {
+    assert.deepEqual(await find('张'), [
+      { name: '张三', phone: P.welder, totalCount: 14, department: '生产部 一车间', workTypeName: '焊工' },
+    ]);
+    assert.deepEqual(
+      (await find(' 900000006 ')).map((e) => e.name),
+      ['孙质检'],
+      'a phone fragment, blanks trimmed',
+    );
+    assert.equal((await find('工人')).length, 50);
+    assert.equal((await find('')).length, 50);
+    assert.deepEqual(
+      (await find('%')).map((e) => e.name),
+      ['百分%之百'],
+      'a wildcard is matched as itself',
+    );
+    assert.deepEqual(await find('nobody'), []);
+  });
+
+  test('the pieces waiting include what the employee collects for colleagues', async () => {
+    const colleague = await server.signedIn(P.welder2);
+    await setAllSizes(colleague);
+    const gloves = (await colleague.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '劳保手套');
+    await colleague.ok('changeMyGoodsProxy', { changeList: [{ code: gloves?.code, proxyPhone: P.welder }] });
+    assert.equal((await find(P.welder))[0].totalCount, 26);
+    assert.equal((await find(P.welder2))[0].totalCount, 2);
+  });
+
+  test('only the keeper may look', async () => {
+    for (const [name, body] of [
+      ['receiveQuery', { searchParam: '张' }],
+      ['receiveGoodsDetailList', { phone: P.welder }],
+      ['receiveGoodsRecordList', { phone: P.welder, pageNo: 1, pageSize: 20 }],
+      ['receiveGoodsRecordDetail', { orderNo: '1' }],
+    ] as const) {
+      assert.deepEqual(await welder.call(name, body), { code: 403, msg: '无权进行此操作', field: '' }, name);
+    }
+  });
+});
+
+describe("an employee's view", () => {
+  test('shows what they may receive and their receipts, without lines in the list', async () => {
+    const lines = await keeper.ok<GoodsLine[]>('receiveGoodsDetailList', { phone: P.welder });
+    assert.deepEqual(await welder.ok<GoodsListPayload>('canGetGoods'), { goodsList: lines });
+
+    await setAllSizes(welder);
+    const offered = (await welder.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+    await welder.ok('confirmReceiveGoods', { receiveGoods: { [String(offered[0].orderNo)]: offered[0].count } });
+    const page = await keeper.ok<Page<ReceiptRecord>>('receiveGoodsRecordList', {
+      phone: P.welder,
+      pageNo: 1,
+      pageSize: 20,
+    });
+    assert.equal(page.result?.length, 1);
+    assert.deepEqual(Object.keys(page.result?.[0] ?? {}).sort(), ['count', 'orderNo', 'orderTime']);
+    assert.equal((await keeper.call('receiveGoodsRecordDetail', { orderNo: 'no-such-receipt' })).code, 404);
+    assert.equal((await keeper.call('receiveGoodsDetailList', { phone: '13999999999' })).msg, '员工不存在');
+  });
+});
