@@ -68,14 +68,11 @@ export const MyGoodsRow = memo(function MyGoodsRow({ itemInfo, index, goodsLengt
           {quantityText(itemInfo)}
         </Text>
         <View style={[styles.cell, styles.statusCell, { flex: columnFlexs[3] }]}>
-          <Text
-            style={[styles.badge, { backgroundColor: badge.statusBgColor, color: badge.statusTextColor }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.badge, { backgroundColor: badge.statusBgColor, color: badge.statusTextColor }]}>
             {badge.statusText ?? ''}
           </Text>
-          <Image source={Pictures.arrow} style={styles.arrow} resizeMode="contain" />
         </View>
+        <Image source={Pictures.arrow} style={styles.arrow} resizeMode="contain" />
       </View>
       {isLast ? null : (
         <View style={styles.dashes}>
@@ -104,20 +101,22 @@ const styles = StyleSheet.create({
   nameText: { flex: 1, fontSize: Util.pxToDp(26), color: Palette.text },
   center: { textAlign: 'center' },
   right: { textAlign: 'right' },
-  statusCell: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingLeft: 0,
-    paddingRight: Util.pxToDp(12),
-  },
+  statusCell: { alignItems: 'flex-end' },
   badge: {
     overflow: 'hidden',
-    paddingHorizontal: Util.pxToDp(10),
+    paddingHorizontal: Util.pxToDp(8),
     paddingVertical: Util.pxToDp(4),
     borderRadius: Util.pxToDp(8),
     fontSize: Util.pxToDp(22),
   },
-  arrow: { width: Util.pxToDp(24), height: Util.pxToDp(24), marginLeft: Util.pxToDp(4) },
+  // The arrow sits in the right padding of the last column, so that the columns line up with the heading.
+  arrow: {
+    position: 'absolute',
+    right: Util.pxToDp(2),
+    top: '50%',
+    width: Util.pxToDp(18),
+    height: Util.pxToDp(18),
+    marginTop: -Util.pxToDp(9),
+  },
   dashes: { paddingHorizontal: Util.pxToDp(20) },
 });

@@ -9,9 +9,7 @@ export function SectionBand({ text }: { text: string }) {
   return (
     <View style={styles.band}>
       {ViewUtil.getColorView(0, 16)}
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
@@ -21,6 +19,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: Util.pxToDp(88),
+    paddingVertical: Util.pxToDp(16),
     paddingHorizontal: Util.pxToDp(30),
     backgroundColor: Palette.white,
   },
