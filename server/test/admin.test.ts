@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { runAdmin } from '../src/admin/cli';
 import { openDatabase } from '../src/data/db';
 import * as employees from '../src/data/employees';
 import { serverDir } from '../src/settings';
-import { startServer } from './helpers';
+import { freshDatabase, startServer } from './helpers';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-admin-'));
-const { db, close } = await openDatabase(`file:${path.join(dir, 'admin.db')}`, dir);
+const database = await freshDatabase();
+const dir = database.baseDir;
+const { db, close } = await openDatabase(database.url, dir);
 after(async () => {
   await close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 });
 
 async function admin(...args: string[]) {
@@ -107,7 +107,7 @@ describe('reset-password and list-employees', () => {
   test('npm run admin lists the employees of DATABASE_URL', () => {
     const output = execFileSync('npm', ['run', '--silent', 'admin', '--', 'list-employees'], {
       cwd: serverDir,
-      env: { ...process.env, DATABASE_URL: `file:${path.join(dir, 'admin.db')}` },
+      env: { ...process.env, DATABASE_URL: database.url },
       encoding: 'utf8',
     });
     assert.match(output, /13700000001\t马明\t员工\t生产部\/一车间\t焊工\t在职/);

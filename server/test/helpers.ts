@@ -1,8 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
+import pg from 'pg';
 import { Api } from '../../app/src/core/api';
 import type { ApiName } from '../../app/src/core/api';
 import { openDatabase } from '../src/data/db';
@@ -115,6 +117,37 @@ export interface TestServer {
 export const PASSWORD = 'Secret123';
 
 /**
+ * A fresh, empty database for one test file: a SQLite file in a temporary folder, or, when DATABASE_URL
+ * names a PostgreSQL server, a new database there (dropped again at the end).
+ */
+export async function freshDatabase(): Promise<{ url: string; baseDir: string; drop: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-test-'));
+  const removeDir = async () => fs.rmSync(dir, { recursive: true, force: true });
+  const serverUrl = process.env.DATABASE_URL;
+  if (!serverUrl || !/^postgres(ql)?:/.test(serverUrl)) {
+    return { url: `file:${path.join(dir, 'test.db')}`, baseDir: dir, drop: removeDir };
+  }
+  const name = `quilmark_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    baseDir: dir,
+    async drop() {
+      const cleaner = new pg.Client({ connectionString: serverUrl });
+      await cleaner.connect();
+      await cleaner.query(`drop database if exists ${name} with (force)`);
+      await cleaner.end();
+      await removeDir();
+    },
+  };
+}
+
+/**
  * Starts a server on 127.0.0.1 (a free port) over a fresh SQLite file, seeded by `seed`, and stops it when
  * the test file ends. Every employee the seed creates gets `PASSWORD`, unless `keepInitial` lists them or
  * `keepPasswords` keeps those the seed set.
@@ -123,8 +156,8 @@ export async function startServer(
   seed: (s: Services) => Promise<void> = seedFactory,
   options: { keepInitial?: string[]; keepPasswords?: boolean; withSms?: boolean } = {},
 ): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-test-'));
-  const { db, close } = await openDatabase(`file:${path.join(dir, 'test.db')}`, dir);
+  const database = await freshDatabase();
+  const { db, close } = await openDatabase(database.url, database.baseDir);
   const clock = new TestClock();
   const sms = new MemorySms();
   const services: Services = { db, clock: clock.read, timeZone: 'Asia/Shanghai', sms };
@@ -153,7 +186,7 @@ export async function startServer(
   after(async () => {
     await app.close();
     await close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   });
   return {
     url,
