@@ -1,7 +1,7 @@
 import pino from 'pino';
 import type { DestinationStream, Logger } from 'pino';
 
-const secretFields = ['password', 'oldPassword', 'newPassword', 'verifyCode', 'code', 'token'];
+const secretFields = ['password', 'oldPassword', 'newPassword', 'verifyCode', 'token'];
 
 /**
  * Paths that never reach the log: credentials in bodies (at any of the places a body may be logged),

@@ -93,7 +93,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema
           .createIndex('draw_down_line_draw_down')
           .on('draw_down_line')
-          .columns(['draw_down_id'])
+          .columns(['draw_down_id', 'position'])
           .execute();
 
         await withId(db.schema.createTable('draw_down_share'))
@@ -102,7 +102,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('item_id', 'integer', (c) => c.notNull().references('goods_item.id'))
           .addColumn('count', 'integer', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('draw_down_share_line').on('draw_down_share').columns(['line_id']).execute();
+        await db.schema
+          .createIndex('draw_down_share_line')
+          .on('draw_down_share')
+          .columns(['line_id', 'position'])
+          .execute();
 
         await withId(db.schema.createTable('receipt'))
           .addColumn('order_no', 'text', (c) => c.notNull().unique())
@@ -127,7 +131,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('group_count', 'integer', (c) => c.notNull())
           .addColumn('dim_num', 'integer', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('receipt_line_receipt').on('receipt_line').columns(['receipt_id']).execute();
+        await db.schema
+          .createIndex('receipt_line_receipt')
+          .on('receipt_line')
+          .columns(['receipt_id', 'position'])
+          .execute();
 
         await withId(db.schema.createTable('receipt_share'))
           .addColumn('line_id', 'integer', (c) => c.notNull().references('receipt_line.id'))
@@ -135,7 +143,11 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('employee_id', 'integer', (c) => c.notNull().references('employee.id'))
           .addColumn('count', 'integer', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('receipt_share_line').on('receipt_share').columns(['line_id']).execute();
+        await db.schema
+          .createIndex('receipt_share_line')
+          .on('receipt_share')
+          .columns(['line_id', 'position'])
+          .execute();
 
         await withId(db.schema.createTable('application'))
           .addColumn('item_id', 'integer', (c) => c.notNull().references('goods_item.id'))
