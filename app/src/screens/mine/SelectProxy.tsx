@@ -9,6 +9,7 @@ import type { GoodsRecord, PersonRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { NavigationBar } from '../../widgets/NavigationBar';
+import { noFocusOutline } from '../../widgets/noFocusOutline';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
@@ -83,7 +84,7 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
           <View style={styles.searchField}>
             <Image source={Pictures.icon_search} style={styles.searchIcon} resizeMode="contain" />
             <TextInput
-              style={styles.searchInput}
+              style={[styles.searchInput, noFocusOutline]}
               placeholder={mode.placeholder}
               placeholderTextColor={Palette.mutedText}
               onChangeText={search}
