@@ -62,8 +62,8 @@ export async function endOtherSessions(db: Db, employeeId: number, keepTokenHash
   }
 }
 
-export async function deleteExpiredSessions(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('session').where('expires_at', '<=', now).execute();
+export async function deleteExpiredSessions(db: Db, employeeId: number, now: number): Promise<void> {
+  await db.deleteFrom('session').where('employee_id', '=', employeeId).where('expires_at', '<=', now).execute();
 }
 
 /* ---- login failures ---- */
@@ -101,13 +101,20 @@ export interface SmsCodeRow {
   used: boolean;
 }
 
+/** Stores a new code and forgets the employee's codes from before `forgetBefore`. */
 export async function insertSmsCode(
   db: Db,
   employeeId: number,
   codeHash: string,
   now: number,
   expiresAt: number,
+  forgetBefore: number,
 ): Promise<number> {
+  await db
+    .deleteFrom('sms_code')
+    .where('employee_id', '=', employeeId)
+    .where('created_at', '<', forgetBefore)
+    .execute();
   const { id } = await db
     .insertInto('sms_code')
     .values({ employee_id: employeeId, code_hash: codeHash, created_at: now, expires_at: expiresAt })

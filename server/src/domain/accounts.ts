@@ -64,6 +64,7 @@ export async function login(
   await inTransaction(s.db, async (tx) => {
     await security.clearFailures(tx, phone);
     if (previousToken) await security.deleteSession(tx, tokenHash(previousToken));
+    await security.deleteExpiredSessions(tx, employee.id, now);
     // the initial password is the phone number: such a session may only change it
     await security.insertSession(tx, tokenHash(token), employee.id, password === phone, now, now + SESSION_LIFETIME);
   });
@@ -122,10 +123,11 @@ export async function sendVerifyCode(s: Services, caller: Caller): Promise<void>
     if (!(await employees.claimSmsSlot(tx, caller.id, now, now - SMS_INTERVAL))) {
       throw refuse.tooMany('验证码发送过于频繁，请60秒后再试');
     }
-    if ((await security.smsCodesSince(tx, caller.id, startOfDay(now, s.timeZone))) >= SMS_PER_DAY) {
+    const today = startOfDay(now, s.timeZone);
+    if ((await security.smsCodesSince(tx, caller.id, today)) >= SMS_PER_DAY) {
       throw refuse.tooMany('今日获取验证码次数已达上限，请明天再试');
     }
-    return security.insertSmsCode(tx, caller.id, hashSmsCode(code), now, now + SMS_VALIDITY);
+    return security.insertSmsCode(tx, caller.id, hashSmsCode(code), now, now + SMS_VALIDITY, today);
   });
   try {
     await sms.send({ phone: caller.phone, code, text: verifyCodeText(code) });
