@@ -2,12 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Api } from '../../app/src/core/api';
 import type { ApiName } from '../../app/src/core/api';
+import { allOperations } from '../src/server';
 import { endpointPath, P, PASSWORD, startServer } from './helpers';
 
 const server = await startServer();
 const welder = await server.signedIn(P.welder);
 
 describe('the catalogue', () => {
+  test('the server has exactly the operations of the app, under the same paths', () => {
+    const served = Object.fromEntries(allOperations().map((op) => [op.name, op.path]));
+    const catalogue = Object.fromEntries((Object.keys(Api) as ApiName[]).map((name) => [name, endpointPath(name)]));
+    assert.deepEqual(served, catalogue);
+  });
+
   test('every operation of the app answers an envelope; all but login and loginOut want a session', async () => {
     const stranger = server.client();
     for (const name of Object.keys(Api) as ApiName[]) {
@@ -57,7 +64,7 @@ describe('bad requests', () => {
     {
       name: 'deep nesting',
       path: '/employee/app/confirmReceiveGoods',
-      body: '{"receiveGoods":' + '['.repeat(5000) + ']'.repeat(5000) + '}',
+      body: '{"receiveGoods":' + '['.repeat(30_000) + ']'.repeat(30_000) + '}',
       code: 400,
       field: 'receiveGoods',
     },

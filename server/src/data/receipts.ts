@@ -5,7 +5,8 @@ export interface ReceiptShareInput {
   count: number;
 }
 
-export interface ReceiptLineInput {
+/** A line as the receipt keeps it: received, or offered and not taken. */
+interface ReceiptLine {
   received: boolean;
   getType: number;
   goodsName: string;
@@ -13,6 +14,9 @@ export interface ReceiptLineInput {
   count: number;
   groupCount: number;
   dimNum: number;
+}
+
+export interface ReceiptLineInput extends ReceiptLine {
   shares: ReceiptShareInput[];
 }
 
@@ -32,15 +36,8 @@ export interface ReceiptRow {
   count: number;
 }
 
-export interface ReceiptLineView {
+export interface ReceiptLineView extends ReceiptLine {
   receiptId: number;
-  received: boolean;
-  getType: number;
-  goodsName: string;
-  size: string;
-  count: number;
-  groupCount: number;
-  dimNum: number;
   shares: { name: string; phone: string; count: number }[];
 }
 
