@@ -61,18 +61,21 @@ async function checkAccess(s: Services, access: Access, request: FastifyRequest)
   if (access === 'keeper' && caller.role !== Role.keeper) throw refuse.forbidden();
   if (access === 'approver' && !isApproverRole(caller.role)) throw refuse.forbidden();
   request.caller = caller;
-  await bringUpToDate(s);
 }
 
 /**
  * Registers the operations as POST routes. The session is checked before the body is validated, so a
- * stranger learns nothing about the fields; the handler runs only with a valid body.
+ * stranger learns nothing about the fields; the handler runs only with a valid body, after the items whose
+ * time has come have fallen due.
  */
 export function registerOperations(app: FastifyInstance, s: Services, operations: Operation[]): void {
   for (const op of operations) {
     app.post(op.path, {
       schema: { body: op.body },
       preValidation: async (request) => checkAccess(s, op.access, request),
+      preHandler: async () => {
+        if (op.access !== 'public') await bringUpToDate(s);
+      },
       handler: async (request, reply) => {
         const token = request.cookies[SESSION_COOKIE];
         const payload = await op.handle({ s, caller: request.caller, token, reply }, request.body);
