@@ -69,6 +69,7 @@ async function checkAccess(s: Services, access: Access, request: FastifyRequest)
  * time has come have fallen due.
  */
 export function registerOperations(app: FastifyInstance, s: Services, operations: Operation[]): void {
+  app.decorateRequest('caller', undefined);
   for (const op of operations) {
     app.post(op.path, {
       schema: { body: op.body },
