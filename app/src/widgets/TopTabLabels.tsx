@@ -57,7 +57,9 @@ export function TopTabLabels({
             <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
               {label}
             </Text>
-            {selected && !followsPager ? <View style={[styles.indicator, { left: indicatorOffset }]} /> : null}
+            {selected && !followsPager ? (
+              <View style={[styles.indicator, { left: indicatorOffset }]} testID="top-tab-indicator" />
+            ) : null}
           </Pressable>
         );
       })}
@@ -70,6 +72,7 @@ export function TopTabLabels({
         : null}
       {followsPager ? (
         <Animated.View
+          testID="top-tab-indicator"
           pointerEvents="none"
           style={[
             styles.indicator,

@@ -1,0 +1,109 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { Api } from '../../core/api';
+import type { UserRecord } from '../../core/records';
+import { Runtime } from '../../core/Runtime';
+import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../../core/StorageUtil';
+import { Login } from '../Login';
+import { fakeServer, refusal } from '../testing/fakeServer';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+
+const navigation = { replace: jest.fn(), push: jest.fn() };
+
+async function openLogin() {
+  render(<Login navigation={navigation as never} route={{ key: 'Login', name: 'Login' }} />);
+  await act(async () => {});
+}
+
+async function signIn(phone: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByText('登录'));
+  });
+}
+
+const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await StorageUtil.deleteStorage();
+  fakeServer.reset();
+  navigation.replace.mockReset();
+  navigation.push.mockReset();
+  Runtime.userInfo = {};
+});
+
+test.each([
+  { case: 'both fields empty', phone: '', password: '', message: '请输入正确的手机号！' },
+  { case: 'a 10-digit number', phone: '1380000000', password: 'Demo1234', message: '请输入正确的手机号！' },
+  { case: 'a second digit of 6', phone: '16800000001', password: 'Demo1234', message: '请输入正确的手机号！' },
+  { case: 'an empty password', phone: '13800000001', password: '', message: '请输入密码！' },
+])('$case: "$message" and nothing is sent', async ({ phone, password, message }) => {
+  await openLogin();
+  await signIn(phone, password);
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(dialogVisible()).toBe(true);
+  expect(fakeServer.requests(Api.login)).toEqual([]);
+});
+
+test.each([
+  { case: 'the server refuses', answer: refusal('手机号或密码错误'), message: '手机号或密码错误' },
+  { case: 'the refusal has no message', answer: refusal(''), message: '登录失败！' },
+  { case: 'there is no connection', answer: new TypeError('Network request failed'), message: '登录失败！' },
+])('when $case the dialog says "$message" and the fields keep their text', async ({ answer, message }) => {
+  fakeServer.answer(Api.login, answer);
+  await openLogin();
+  await signIn('13800000001', 'Wrong-1');
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe('13800000001');
+  expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('Wrong-1');
+  expect(navigation.replace).not.toHaveBeenCalled();
+});
+
+test('"确定" and the back key both close the message', async () => {
+  await openLogin();
+  await signIn('', '');
+  fireEvent.press(screen.getByText('确定'));
+  expect(dialogVisible()).toBe(false);
+
+  await signIn('', '');
+  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  expect(dialogVisible()).toBe(false);
+});
+
+test('a sign-in sends the fields as typed, remembers it, and replaces Login by the route of the user', async () => {
+  const user: UserRecord = { name: '陈刚', phone: '13800000005', role: '库管员', employeeId: 5 };
+  fakeServer.answer(Api.login, user);
+  await openLogin();
+  await signIn('13800000005', '  Demo 1234 ');
+
+  expect(fakeServer.requests(Api.login)).toEqual([{ phone: '13800000005', password: '  Demo 1234 ' }]);
+  expect(navigation.replace).toHaveBeenCalledWith('HomeManager');
+  expect(Runtime.userInfo).toEqual(user);
+  expect(await StorageUtil.getItem(PP_KEY)).toBe(JSON.stringify({ phone: '13800000005', password: '  Demo 1234 ' }));
+  expect(JSON.parse((await AsyncStorage.getItem(USER_INFO_KEY)) ?? 'null')).toEqual(user);
+});
+
+test('the loading overlay covers the screen while the sign-in is under way', async () => {
+  await openLogin();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  await signIn('13800000001', 'Demo1234');
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+});
+
+test('the remembered phone is filled in, never the password; the privacy link and the notice open the policy', async () => {
+  await StorageUtil.saveItem(PP_KEY, JSON.stringify({ phone: '13800000002', password: 'Demo1234' }));
+  await openLogin();
+  expect(screen.getByPlaceholderText('请输入手机号').props.value).toBe('13800000002');
+  expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('');
+
+  fireEvent.press(screen.getByText('隐私政策'));
+  fireEvent.press(screen.getByText(/版权所有/));
+  expect(navigation.push.mock.calls).toEqual([['RulesPage'], ['RulesPage']]);
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { Api } from '../../core/api';
+import { Runtime } from '../../core/Runtime';
+import { PP_KEY, StorageUtil } from '../../core/StorageUtil';
+import { LoginModifyPasswordPage } from '../LoginModifyPasswordPage';
+import { ModifyPassword } from '../ModifyPassword';
+import { fakeServer, refusal } from '../testing/fakeServer';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+
+const phone = '13800000006';
+const navigation = { replace: jest.fn(), goBack: jest.fn() };
+const screens = {
+  LoginModifyPasswordPage: () => (
+    <LoginModifyPasswordPage navigation={navigation as never} route={{ key: 'L', name: 'LoginModifyPasswordPage' }} />
+  ),
+  ModifyPassword: () => (
+    <ModifyPassword navigation={navigation as never} route={{ key: 'M', name: 'ModifyPassword' }} />
+  ),
+};
+type ScreenName = keyof typeof screens;
+
+function open(name: ScreenName) {
+  const Screen = screens[name];
+  render(<Screen />);
+}
+
+async function submit(fields: { code?: string; newPassword?: string; confirmation?: string }) {
+  fireEvent.changeText(screen.getByPlaceholderText('请填写验证码'), fields.code ?? '');
+  fireEvent.changeText(screen.getByPlaceholderText('填写新密码'), fields.newPassword ?? '');
+  fireEvent.changeText(screen.getByPlaceholderText('再次确认密码'), fields.confirmation ?? '');
+  await act(async () => {
+    fireEvent.press(screen.getByText('提交'));
+  });
+}
+
+const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await StorageUtil.deleteStorage();
+  fakeServer.reset();
+  navigation.replace.mockReset();
+  navigation.goBack.mockReset();
+  Runtime.userInfo = { name: '刘洋', phone, role: '员工' };
+});
+
+const rules = [
+  { case: '3 digits, passwords empty', code: '123', message: '验证码应为4位数字，请仔细核对短信验证码！' },
+  {
+    case: 'a letter in the code',
+    code: '12a4',
+    newPassword: 'Abc12345',
+    message: '验证码应为4位数字，请仔细核对短信验证码！',
+  },
+  { case: 'no new password', code: '1234', message: '请输入新密码！' },
+  { case: 'the phone number as password', code: '1234', newPassword: phone, message: '新密码不能和原密码一样~' },
+  ...['Abc1234', 'Abcdefgh12345678x', 'abcdefgh', '12345678'].map((newPassword) => ({
+    case: `"${newPassword}"`,
+    code: '1234',
+    newPassword,
+    message: '密码必须是8-16位的数字、字母组合，不能是纯数字或纯字母',
+  })),
+  { case: 'no confirmation', code: '1234', newPassword: 'Abc12345', message: '请输入确认密码！' },
+  {
+    case: 'another confirmation',
+    code: '1234',
+    newPassword: 'Abc12345',
+    confirmation: 'Abc123456',
+    message: '两次密码输入不一致',
+  },
+];
+
+describe.each(Object.keys(screens) as ScreenName[])('%s', (name) => {
+  test.each(rules)('$case: "$message", nothing sent', async ({ message, ...fields }) => {
+    open(name);
+    await submit(fields);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(fakeServer.requests(Api.changePassword)).toEqual([]);
+  });
+
+  test('a refused change shows the server message, keeps the input and the remembered sign-in', async () => {
+    await StorageUtil.saveItem(PP_KEY, JSON.stringify({ phone, password: phone }));
+    fakeServer.answer(Api.changePassword, refusal('验证码错误'));
+    open(name);
+    await submit({ code: '1234', newPassword: 'Abc12345', confirmation: 'Abc12345' });
+    expect(screen.getByText('密码修改失败! 验证码错误')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('确定'));
+    expect(dialogVisible()).toBe(false);
+    expect(screen.getByPlaceholderText('填写新密码').props.value).toBe('Abc12345');
+    expect(await StorageUtil.getItem(PP_KEY)).toBe(JSON.stringify({ phone, password: phone }));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  { screenName: 'LoginModifyPasswordPage' as const, role: '库管员', leaves: ['replace', 'HomeManager'] },
+  { screenName: 'LoginModifyPasswordPage' as const, role: '部长', leaves: ['replace', 'Home'] },
+  { screenName: 'ModifyPassword' as const, role: '员工', leaves: ['goBack'] },
+])(
+  '$screenName, role $role: a change proves the phone by the code, is remembered, and "确定" leaves by $leaves',
+  async ({ screenName, role, leaves }) => {
+    Runtime.userInfo = { ...Runtime.userInfo, role };
+    fakeServer.answer(Api.changePassword, undefined);
+    open(screenName);
+    await submit({ code: '0421', newPassword: 'Quil2025a', confirmation: 'Quil2025a' });
+
+    expect(fakeServer.requests(Api.changePassword)).toEqual([
+      { newPassword: 'Quil2025a', oldPassword: phone, verifyCode: '0421' },
+    ]);
+    expect(screen.getByText('密码修改成功!')).toBeTruthy();
+    expect(await StorageUtil.getItem(PP_KEY)).toBe(JSON.stringify({ phone, password: 'Quil2025a' }));
+    expect(navigation.replace).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('确定'));
+    const [operation, ...args] = leaves;
+    expect(navigation[operation as 'replace' | 'goBack'].mock.calls).toEqual([args]);
+  },
+);
+
+test('the back key on the success message leaves as "确定" does; on another message it only closes it', async () => {
+  open('LoginModifyPasswordPage');
+  await submit({ code: '12' });
+  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  expect(dialogVisible()).toBe(false);
+  expect(navigation.replace).not.toHaveBeenCalled();
+
+  fakeServer.answer(Api.changePassword, undefined);
+  await submit({ code: '0421', newPassword: 'Quil2025a', confirmation: 'Quil2025a' });
+  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+  expect(navigation.replace).toHaveBeenCalledWith('Home');
+});
+
+test('only the forced change goes without a back button', () => {
+  open('LoginModifyPasswordPage');
+  expect(screen.queryByLabelText('返回')).toBeNull();
+  screen.unmount();
+  open('ModifyPassword');
+  fireEvent.press(screen.getByLabelText('返回'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
