@@ -12,6 +12,7 @@ import { isPoneAvailable } from '../core/validators';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { Palette } from '../widgets/palette';
+import { AccentButton } from './AccentButton';
 import { LoginField } from './LoginField';
 import type { MainScreenProps } from './navigation';
 import { isNonEmptyText, readRememberedSignIn, saveRememberedSignIn } from './rememberedSignIn';
@@ -99,13 +100,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
               returnKeyType="go"
               onSubmitEditing={signIn}
             />
-            <Pressable
-              onPress={signIn}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={styles.buttonText}>登录</Text>
-            </Pressable>
+            <AccentButton title="登录" onPress={signIn} style={styles.button} />
           </View>
           <Pressable onPress={() => navigation.push('RulesPage')} accessibilityRole="link" style={styles.footer}>
             <Text style={styles.privacyLink}>隐私政策</Text>
@@ -149,16 +144,7 @@ const styles = StyleSheet.create({
     borderRadius: Util.pxToDp(20),
     backgroundColor: Palette.white,
   },
-  button: {
-    marginTop: Util.pxToDp(70),
-    height: Util.pxToDp(88),
-    borderRadius: Util.pxToDp(44),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.accent,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { fontSize: Util.pxToDp(32), fontWeight: 'bold', color: Palette.white, letterSpacing: Util.pxToDp(8) },
+  button: { marginTop: Util.pxToDp(70) },
   footer: { marginTop: 'auto', alignSelf: 'center', alignItems: 'center', paddingVertical: Util.pxToDp(50) },
   privacyLink: { fontSize: Util.pxToDp(26), color: Palette.white, textDecorationLine: 'underline' },
   copyright: { marginTop: Util.pxToDp(12), fontSize: Util.pxToDp(22), color: 'rgba(255, 255, 255, 0.7)' },

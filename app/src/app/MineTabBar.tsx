@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { Util } from '../core/Util';
 import { Palette } from '../widgets/palette';
-import { selectTopTab, TopTabLabels, topTabLabels } from '../widgets/TopTabLabels';
+import { TopTabBarLabels } from '../widgets/TopTabLabels';
 import { MineHeader } from './MineHeader';
 import { viewportWidth } from './viewportWidth';
 
@@ -12,18 +12,14 @@ const labelWidth = viewportWidth / 4;
 
 /** The top of the "我的" tab: the user card, then the labels. A single label shows no selection. */
 export function MineTabBar(props: MaterialTopTabBarProps) {
-  const labels = topTabLabels(props);
   return (
     <View style={styles.bar}>
       <StatusBar barStyle="light-content" backgroundColor={Palette.accent} />
       <MineHeader />
-      <TopTabLabels
-        labels={labels}
-        selectedIndex={props.state.index}
-        onSelect={(index) => selectTopTab(props, index)}
+      <TopTabBarLabels
+        bar={props}
         labelWidth={labelWidth}
-        position={props.position}
-        markSelection={labels.length > 1}
+        markSelection={props.state.routes.length > 1}
         style={styles.labels}
       />
     </View>

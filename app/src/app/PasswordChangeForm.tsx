@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Api } from '../core/api';
 import { debugLog } from '../core/debugLog';
@@ -12,6 +12,7 @@ import { NavigationBar } from '../widgets/NavigationBar';
 import { PageFrame } from '../widgets/PageFrame';
 import { noFocusOutline } from '../widgets/noFocusOutline';
 import { Palette } from '../widgets/palette';
+import { AccentButton } from './AccentButton';
 import { CountDownButton, DownButtonDisable, type CountDownControl } from './CountDownButton';
 import { saveRememberedSignIn } from './rememberedSignIn';
 
@@ -146,13 +147,7 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
             />
           </FormRow>
         </View>
-        <Pressable
-          onPress={submit}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-        >
-          <Text style={styles.submitText}>提交</Text>
-        </Pressable>
+        <AccentButton title="提交" onPress={submit} style={styles.submit} />
       </ScrollView>
       <ConfirmDialog visible={messageVisible} title={message} showCancel={false} onClose={acknowledge} />
     </PageFrame>
@@ -197,16 +192,5 @@ const styles = StyleSheet.create({
     fontSize: Util.pxToDp(30),
     color: Palette.text,
   },
-  submit: {
-    marginTop: 'auto',
-    marginBottom: Util.pxToDp(80),
-    marginHorizontal: Util.pxToDp(50),
-    height: Util.pxToDp(88),
-    borderRadius: Util.pxToDp(44),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.accent,
-  },
-  submitPressed: { opacity: 0.85 },
-  submitText: { fontSize: Util.pxToDp(32), fontWeight: 'bold', color: Palette.white, letterSpacing: Util.pxToDp(8) },
+  submit: { marginTop: 'auto', marginBottom: Util.pxToDp(80), marginHorizontal: Util.pxToDp(50) },
 });

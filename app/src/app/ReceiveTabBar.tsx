@@ -2,7 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { StatusBar, View } from 'react-native';
 
 import { Palette } from '../widgets/palette';
-import { selectTopTab, TopTabLabels, topTabLabels } from '../widgets/TopTabLabels';
+import { TopTabBarLabels } from '../widgets/TopTabLabels';
 import { ReceiveHeader } from './ReceiveHeader';
 import { viewportWidth } from './viewportWidth';
 
@@ -12,14 +12,7 @@ export function ReceiveTabBar(props: MaterialTopTabBarProps) {
     <View>
       <StatusBar barStyle="light-content" backgroundColor={Palette.accent} />
       <ReceiveHeader />
-      <TopTabLabels
-        labels={topTabLabels(props)}
-        selectedIndex={props.state.index}
-        onSelect={(index) => selectTopTab(props, index)}
-        labelWidth={viewportWidth / 2}
-        position={props.position}
-        dividers
-      />
+      <TopTabBarLabels bar={props} labelWidth={viewportWidth / 2} dividers />
     </View>
   );
 }

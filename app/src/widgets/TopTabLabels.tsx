@@ -104,6 +104,24 @@ function HorizontalScroll({ children }: { children: ReactNode }) {
   );
 }
 
+export type TopTabBarLabelsProps = Omit<TopTabLabelsProps, 'labels' | 'selectedIndex' | 'onSelect' | 'position'> & {
+  /** The props that the material top-tab navigator hands its `tabBar`. */
+  bar: MaterialTopTabBarProps;
+};
+
+/** The labels of a material top-tab navigator's routes, following its selection and its swipes. */
+export function TopTabBarLabels({ bar, ...strip }: TopTabBarLabelsProps) {
+  return (
+    <TopTabLabels
+      {...strip}
+      labels={topTabLabels(bar)}
+      selectedIndex={bar.state.index}
+      onSelect={(index) => selectTopTab(bar, index)}
+      position={bar.position}
+    />
+  );
+}
+
 /** Presses a label of a material top-tab bar as the library's own bar does: the tab opens unless a listener objects. */
 export function selectTopTab({ state, navigation, jumpTo }: MaterialTopTabBarProps, index: number): void {
   const route = state.routes[index];
