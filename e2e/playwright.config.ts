@@ -6,10 +6,11 @@ import { defineConfig } from '@playwright/test';
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!fs.existsSync(chromium)) {
+  // Never a silent skip: a run without a browser fails, in CI and everywhere else.
   throw new Error(
-    `No Chromium at ${chromium}: the end-to-end suite cannot run.` +
-      (process.env.CI ? ' CI must install it (apt-get install -y chromium fonts-noto-cjk).' : '') +
-      ' Install it with "apt-get install -y chromium fonts-noto-cjk" or set CHROMIUM_PATH.',
+    `No Chromium at ${chromium}: the end-to-end suite cannot run. Install it with ` +
+      `"apt-get install -y chromium fonts-noto-cjk"` +
+      (process.env.CI ? ' before the tests (.ci/run does).' : ', or point CHROMIUM_PATH at another Chromium.'),
   );
 }
 
