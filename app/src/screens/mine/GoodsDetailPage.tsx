@@ -18,7 +18,7 @@ import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingB
 import { detailCard, GoodsDetailCard } from './GoodsDetailCard';
 
 /** What the detail offers for an item: have a colleague collect it, confirm receipt, or apply (again). */
-export type DetailAction = 'findProxy' | 'confirmReceipt' | 'applyAgain' | 'apply';
+type DetailAction = 'findProxy' | 'confirmReceipt' | 'applyAgain' | 'apply';
 
 const actionsByStatus: Readonly<Record<number, { label: string; action: DetailAction }>> = {
   1: { label: '找人代领', action: 'findProxy' },
@@ -28,7 +28,7 @@ const actionsByStatus: Readonly<Record<number, { label: string; action: DetailAc
 };
 
 /** The button of a detail in this state; none for every other state. */
-export function detailAction(status: GoodsStatus | undefined) {
+function detailAction(status: GoodsStatus | undefined) {
   return status === undefined ? undefined : actionsByStatus[status];
 }
 

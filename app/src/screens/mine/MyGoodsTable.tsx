@@ -14,7 +14,7 @@ const columnTitles = ['物品', '规格', '数量', '状态'];
 const columnFlexs = [3, 3, 1, 1.5];
 
 /** "3" or, when a piece holds several units, "3 * 2". */
-export function quantityText({ count, dimNum }: Pick<GoodsRecord, 'count' | 'dimNum'>): string {
+function quantityText({ count, dimNum }: Pick<GoodsRecord, 'count' | 'dimNum'>): string {
   const countText = String(count ?? '');
   return dimNum !== undefined && dimNum > 1 ? `${countText} * ${dimNum}` : countText;
 }

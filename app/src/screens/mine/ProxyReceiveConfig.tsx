@@ -8,7 +8,7 @@ import { ConfigPage, useConfigList } from './ConfigPage';
  * The list after `person` was picked for the item `code`: every record of that code takes the person as its
  * standing proxy, the others keep theirs. Only the fields this screen carries are kept.
  */
-export function withProxy(records: readonly GoodsRecord[], code: Identifier, person: PersonRecord): GoodsRecord[] {
+function withProxy(records: readonly GoodsRecord[], code: Identifier, person: PersonRecord): GoodsRecord[] {
   return records.map((record) => {
     const picked = record.code === code;
     return {

@@ -31,13 +31,13 @@ const modes = {
 } as const satisfies Record<SelectProxyMode, unknown>;
 
 /** "物资：工作服*2   规格：L": the item a proxy is picked for. */
-export function goodsCaption({ goodsName, count, chooseSpecification }: GoodsRecord): string {
+function goodsCaption({ goodsName, count, chooseSpecification }: GoodsRecord): string {
   const specification = chooseSpecification ? `规格：${chooseSpecification}` : '';
   return `物资：${goodsName ?? ''}*${count ?? ''}   ${specification}`;
 }
 
 /** The members whose name holds the text as it stands: case-sensitive, untrimmed, in the loaded order. */
-export function membersNamed(members: readonly PersonRecord[], text: string): PersonRecord[] {
+function membersNamed(members: readonly PersonRecord[], text: string): PersonRecord[] {
   return members.filter((person) => (person.name ?? '').includes(text));
 }
 

@@ -9,7 +9,7 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { ConfigPage, useConfigList } from './ConfigPage';
 
 /** The sizes on offer as sheet options, in order; pieces are neither trimmed nor dropped. */
-export function sizeOptions(record: SpecificationRecord): ChoiceOption[] {
+function sizeOptions(record: SpecificationRecord): ChoiceOption[] {
   return record.specification === undefined ? [] : record.specification.split('、').map((title) => ({ title }));
 }
 
@@ -17,7 +17,7 @@ export function sizeOptions(record: SpecificationRecord): ChoiceOption[] {
  * The list after a size was confirmed for the kind `code`: every record of that code takes the size (none when
  * the sheet's mark lay beyond its options), the others keep theirs. Only the fields of the wire record are kept.
  */
-export function withSize(
+function withSize(
   records: readonly SpecificationRecord[],
   code: Identifier,
   size: string | undefined,
