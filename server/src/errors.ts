@@ -34,12 +34,16 @@ export const Code = {
 
 export type CodeValue = (typeof Code)[keyof typeof Code];
 
-/** A refusal that becomes the envelope {code, msg, field}; thrown inside a transaction it rolls it back. */
+/**
+ * A refusal that becomes the envelope {code, msg, field}; thrown inside a transaction it rolls it back.
+ * `retryAfter` (seconds) goes out as the Retry-After header.
+ */
 export class Refusal extends Error {
   constructor(
     readonly code: CodeValue,
     readonly msg: string,
     readonly field?: string,
+    readonly retryAfter?: number,
   ) {
     super(msg);
     this.name = 'Refusal';
@@ -53,5 +57,5 @@ export const refuse = {
   forbidden: () => new Refusal(Code.forbidden, '无权进行此操作'),
   noSession: () => new Refusal(Code.noSession, '请先登录'),
   stale: () => new Refusal(Code.stale, '领用单已失效，请重新领用', 'receiveGoods'),
-  tooMany: (msg: string) => new Refusal(Code.tooMany, msg),
+  tooMany: (msg: string, retryAfter?: number) => new Refusal(Code.tooMany, msg, undefined, retryAfter),
 };

@@ -1,4 +1,6 @@
 import os from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 import { openDatabase } from './data/db';
 import type { Services } from './domain/context';
 import { systemClock } from './domain/time';
@@ -30,7 +32,9 @@ function addresses(port: number, host: string): string[] {
 async function main(): Promise<void> {
   const settings = readSettings();
   const logger = createLogger(settings.logLevel);
-  const { db, close } = await openDatabase(settings.databaseUrl, serverDir);
+  const { db, close } = await openDatabase(settings.databaseUrl, serverDir, (error) =>
+    logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
+  );
   const sms = smsGateway(settings);
   const services: Services = { db, clock: systemClock, timeZone: settings.timeZone, sms };
   if (settings.demoMode && (await seedDemoIfEmpty(services, settings.demoPassword))) {
@@ -44,14 +48,15 @@ async function main(): Promise<void> {
     cookieSecure: settings.cookieSecure,
     staticDir: settings.staticDir,
     logger,
+    trustProxy: settings.trustProxy,
+    rateLimits: settings.rateLimits,
   });
   await app.listen({ port: settings.port, host: settings.host });
+  stopGracefully(app, close, logger);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
 
-  const lines = [
-    '',
-    `Quilmark 劳防物资领用系统已启动：`,
-    ...addresses(settings.port, settings.host).map((a) => `  ${a}`),
-  ];
+  const lines = ['', `Quilmark 劳防物资领用系统已启动：`, ...addresses(port, settings.host).map((a) => `  ${a}`)];
   if (settings.demoMode) {
     lines.push('', '演示账号：');
     for (const a of demoAccounts(settings.demoPassword)) {
@@ -61,13 +66,33 @@ async function main(): Promise<void> {
   }
   if (!sms) lines.push('', '未配置短信网关（SMS_WEBHOOK_URL）：修改密码将无法获取验证码。');
   console.log(lines.join('\n') + '\n');
+}
 
+/** How long requests in flight may take to finish once the process is told to stop. */
+const DRAIN_TIMEOUT_MS = 25_000;
+
+/**
+ * SIGTERM or SIGINT: stop taking connections, let the requests in flight finish (each connection closes
+ * after its answer), close the database and exit 0. Requests still running after the drain time are cut off.
+ */
+function stopGracefully(app: FastifyInstance, closeDatabase: () => Promise<void>, logger: Logger): void {
   let stopping = false;
-  const stop = async () => {
+  const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    await app.close();
-    await close();
+    logger.info({ signal }, 'stopping: finishing the requests in flight');
+    setTimeout(() => {
+      logger.error('requests still running after the drain time: stopping anyway');
+      process.exit(1);
+    }, DRAIN_TIMEOUT_MS).unref();
+    try {
+      await app.close();
+      await closeDatabase();
+    } catch (error) {
+      logger.error({ err: error }, 'the server did not stop cleanly');
+      process.exit(1);
+    }
+    logger.info('stopped');
     process.exit(0);
   };
   process.on('SIGTERM', stop);

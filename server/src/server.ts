@@ -4,6 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { Db } from './data/db';
 import type { Services } from './domain/context';
+import type { RequestLimit } from './domain/limits';
 import { systemClock } from './domain/time';
 import type { Clock } from './domain/time';
 import { handleError } from './http/envelope';
@@ -15,6 +16,7 @@ import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
 import { sessionOperations } from './routes/session';
 import { warehouseOperations } from './routes/warehouse';
+import type { RateLimits, TrustProxy } from './settings';
 import type { SmsGateway } from './sms/gateway';
 
 export interface ServerOptions {
@@ -28,9 +30,24 @@ export interface ServerOptions {
   /** the exported web app; not served when absent */
   staticDir?: string;
   logger?: Logger;
+  /** the proxies that may name the client in X-Forwarded-For (default none) */
+  trustProxy?: TrustProxy;
+  /** per client address; none when absent */
+  rateLimits?: RateLimits;
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** The limits by operation name, leaving out those turned off. */
+function requestLimits(rateLimits: RateLimits | undefined): Map<string, RequestLimit> {
+  if (!rateLimits) return new Map();
+  const { windowSeconds, ...perOperation } = rateLimits;
+  return new Map(
+    Object.entries(perOperation)
+      .filter(([, max]) => max > 0)
+      .map(([scope, max]) => [scope, { scope, max, windowSeconds }]),
+  );
+}
 
 export function allOperations(cookieSecure = false) {
   return [
@@ -55,7 +72,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
+    // while the server drains, a request that still arrives on an open connection is served, then the
+    // connection closes
+    return503OnClosing: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
 
@@ -73,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(handleError);
 
   const operations = allOperations(options.cookieSecure);
-  registerOperations(app, services, operations);
+  registerOperations(app, services, operations, requestLimits(options.rateLimits));
   await registerWeb(app, options.staticDir, new Set(operations.map((op) => op.path)));
   return app;
 }

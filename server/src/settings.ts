@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,7 +32,27 @@ export interface Settings {
   logLevel: string;
   /** `TIME_ZONE`: the factory's IANA time zone for every time on the wire (default Asia/Shanghai) */
   timeZone: string;
+  /** `TRUST_PROXY`: the proxies whose `X-Forwarded-For` names the client (default none) */
+  trustProxy: TrustProxy;
+  /** `RATE_LIMIT_*`: requests per client address and window on the operations open to abuse */
+  rateLimits: RateLimits;
 }
+
+/**
+ * Which peers may tell the client's address in `X-Forwarded-For`: none (false), or the proxies by address,
+ * CIDR range or name ("loopback", "linklocal", "uniquelocal"). The client is the nearest address in the
+ * header that is not one of them.
+ */
+export type TrustProxy = false | string[];
+
+/** At most `login` and `getVerifyCode` requests per client address in each window; 0 turns a limit off. */
+export interface RateLimits {
+  windowSeconds: number;
+  login: number;
+  getVerifyCode: number;
+}
+
+export const defaultRateLimits: RateLimits = { windowSeconds: 60, login: 60, getVerifyCode: 20 };
 
 type Env = Record<string, string | undefined>;
 
@@ -51,6 +72,17 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: path.resolve(serverDir, nonEmpty(env.STATIC_DIR) ?? path.join(repoDir, 'app', 'dist')),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     timeZone: readTimeZone(env.TIME_ZONE),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    rateLimits: {
+      windowSeconds: readCount('RATE_LIMIT_WINDOW', env.RATE_LIMIT_WINDOW, defaultRateLimits.windowSeconds, 1),
+      login: readCount('RATE_LIMIT_LOGIN', env.RATE_LIMIT_LOGIN, defaultRateLimits.login, 0),
+      getVerifyCode: readCount(
+        'RATE_LIMIT_VERIFY_CODE',
+        env.RATE_LIMIT_VERIFY_CODE,
+        defaultRateLimits.getVerifyCode,
+        0,
+      ),
+    },
   };
 }
 
@@ -68,6 +100,40 @@ function readPort(value: string | undefined): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${text}`);
   return port;
+}
+
+function readCount(name: string, value: string | undefined, fallback: number, minimum: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < minimum || !Number.isSafeInteger(count)) {
+    throw new Error(`${name} must be a whole number of at least ${minimum}, not ${text}`);
+  }
+  return count;
+}
+
+const proxyNames = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * Off unless set. Only named proxies are trusted, never every peer: the client writes the far end of
+ * `X-Forwarded-For` itself, so trusting all of it would let anyone pick an address and escape the limits.
+ */
+function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = nonEmpty(value);
+  if (text === undefined || ['false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!proxyNames.includes(entry) && (family === 0 || !validBits || extra !== undefined)) {
+      throw new Error(
+        `TRUST_PROXY lists the proxies in front of the server by address, CIDR range or ` +
+          `${proxyNames.join('/')} (such as "10.0.0.5" or "loopback"), not ${text}`,
+      );
+    }
+  }
+  return entries;
 }
 
 function readTimeZone(value: string | undefined): string {

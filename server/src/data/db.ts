@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from 'kysely';
+import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver, sql } from 'kysely';
 import type { DatabaseConnection, Driver, SqliteDialectConfig } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
@@ -16,12 +16,23 @@ export interface OpenDatabase {
   close(): Promise<void>;
 }
 
+/** Told of a PostgreSQL connection that failed while idle in the pool (the server restarted, say). */
+export type IdleConnectionError = (error: Error) => void;
+
+const reportIdleError: IdleConnectionError = (error) =>
+  console.error(`A PostgreSQL connection failed while idle and is replaced: ${error.message}`);
+
 /**
  * Opens the database that `url` names and brings its schema up to date.
  * "file:<path>" is SQLite (a relative path is taken from `baseDir`); "postgres://…" is PostgreSQL.
+ * Several processes may open one database at once: the migrations run one process at a time.
  */
-export async function openDatabase(url: string, baseDir: string): Promise<OpenDatabase> {
-  const opened = /^postgres(ql)?:\/\//i.test(url) ? openPostgres(url) : openSqlite(url, baseDir);
+export async function openDatabase(
+  url: string,
+  baseDir: string,
+  onIdleError: IdleConnectionError = reportIdleError,
+): Promise<OpenDatabase> {
+  const opened = /^postgres(ql)?:\/\//i.test(url) ? openPostgres(url, onIdleError) : openSqlite(url, baseDir);
   try {
     await migrateToLatest(opened.db, opened.dialect);
   } catch (error) {
@@ -45,8 +56,11 @@ function openSqlite(url: string, baseDir: string): OpenDatabase {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-function openPostgres(url: string): OpenDatabase {
+function openPostgres(url: string, onIdleError: IdleConnectionError): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser: numericTypeParser } });
+  // the pool drops the broken connection and opens a new one when next needed; unheard, the error would
+  // end the process
+  pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
@@ -99,8 +113,10 @@ function isTransient(error: unknown): boolean {
 /**
  * Runs `work` in one transaction (read committed on PostgreSQL, an immediate transaction on SQLite)
  * and runs it again, a few times, after a lost race. Whatever `work` throws otherwise rolls it back.
+ * Called inside a transaction, `work` joins it: the outer transaction commits, rolls back and retries.
  */
 export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().execute(work);
@@ -113,4 +129,17 @@ export async function inTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Pr
 /** Number of rows an update or delete touched, as Kysely reports it. */
 export function affected(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }): number {
   return Number(result.numUpdatedRows ?? result.numDeletedRows ?? 0n);
+}
+
+const STARTUP_LOCK = 7_301_554_421;
+
+/**
+ * Inside a transaction: waits until no other process holds the start-up lock, then holds it until the
+ * transaction ends, so that of several processes starting at once on an empty database one seeds it.
+ * On SQLite the immediate transaction already holds the database's write lock.
+ */
+export async function lockForStartup(tx: Db): Promise<void> {
+  if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`select pg_advisory_xact_lock(${sql.lit(STARTUP_LOCK)})`.execute(tx);
+  }
 }

@@ -198,6 +198,19 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '002_request_window': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('request_window')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('client', 'text', (c) => c.notNull())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('request_window_key', ['scope', 'client', 'window_start'])
+          .execute();
+        await db.schema.createIndex('request_window_start').on('request_window').columns(['window_start']).execute();
+      },
+    },
   };
 }
 

@@ -21,6 +21,7 @@ export interface Database {
   session: SessionTable;
   login_failure: LoginFailureTable;
   sms_code: SmsCodeTable;
+  request_window: RequestWindowTable;
 }
 
 /** A department (`parent_id` null) or one of its sub-departments. */
@@ -186,4 +187,14 @@ export interface SmsCodeTable {
   expires_at: number;
   attempts: Generated<number>;
   used: Generated<number>;
+}
+
+/** Requests of one client address to one limited operation in one fixed window (the per-address limits). */
+export interface RequestWindowTable {
+  /** the operation counted: "login", "getVerifyCode" */
+  scope: string;
+  client: string;
+  /** the window's start, epoch milliseconds */
+  window_start: number;
+  count: number;
 }

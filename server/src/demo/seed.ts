@@ -1,6 +1,6 @@
 import * as applications from '../data/applications';
 import * as catalog from '../data/catalog';
-import { inTransaction } from '../data/db';
+import { inTransaction, lockForStartup } from '../data/db';
 import * as employees from '../data/employees';
 import * as items from '../data/items';
 import type { ItemView } from '../data/items';
@@ -348,9 +348,15 @@ function unique(rows: string[][]): string[][] {
   return [...new Map(rows.map((r) => [r.join('/'), r])).values()];
 }
 
-/** Seeds the demo factory when the database has no employees yet; true when it did. */
+/**
+ * Seeds the demo factory when the database has no employees yet; true when it did. The check and the seed
+ * are one transaction under the start-up lock, so processes starting together seed it once.
+ */
 export async function seedDemoIfEmpty(s: Services, demoPassword: string): Promise<boolean> {
-  if (!(await catalog.isEmpty(s.db))) return false;
-  await seedDemo(s, demoPassword);
-  return true;
+  return inTransaction(s.db, async (tx) => {
+    await lockForStartup(tx);
+    if (!(await catalog.isEmpty(tx))) return false;
+    await seedDemo({ ...s, db: tx }, demoPassword);
+    return true;
+  });
 }

@@ -19,6 +19,7 @@ export function sendEnvelope(reply: FastifyReply, code: number, msg: string, fie
 }
 
 export function sendRefusal(reply: FastifyReply, refusal: Refusal): void {
+  if (refusal.retryAfter !== undefined) reply.header('retry-after', String(refusal.retryAfter));
   sendEnvelope(reply, refusal.code, refusal.msg, refusal.field);
 }
 

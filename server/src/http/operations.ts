@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../domain/accounts';
 import type { Caller, Services } from '../domain/context';
 import { bringUpToDate } from '../domain/goods';
+import { countAgainstLimit } from '../domain/limits';
+import type { RequestLimit } from '../domain/limits';
 import { isApproverRole, Role } from '../domain/status';
 import { Code, Refusal, refuse } from '../errors';
 import { SESSION_COOKIE, sendEnvelope } from './envelope';
@@ -64,15 +66,23 @@ async function checkAccess(s: Services, access: Access, request: FastifyRequest)
 }
 
 /**
- * Registers the operations as POST routes. The session is checked before the body is validated, so a
- * stranger learns nothing about the fields; the handler runs only with a valid body, after the items whose
- * time has come have fallen due.
+ * Registers the operations as POST routes. A limited operation counts every request of the client's address
+ * first, whatever it holds. The session is checked before the body is validated, so a stranger learns
+ * nothing about the fields; the handler runs only with a valid body, after the items whose time has come
+ * have fallen due.
  */
-export function registerOperations(app: FastifyInstance, s: Services, operations: Operation[]): void {
+export function registerOperations(
+  app: FastifyInstance,
+  s: Services,
+  operations: Operation[],
+  limits: ReadonlyMap<string, RequestLimit> = new Map(),
+): void {
   app.decorateRequest('caller', undefined);
   for (const op of operations) {
+    const limit = limits.get(op.name);
     app.post(op.path, {
       schema: { body: op.body },
+      ...(limit && { onRequest: async (request: FastifyRequest) => countAgainstLimit(s, limit, request.ip) }),
       preValidation: async (request) => checkAccess(s, op.access, request),
       preHandler: async () => {
         if (op.access !== 'public') await bringUpToDate(s);
