@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { GoodsLine } from '../../core/records';
@@ -18,11 +18,13 @@ export interface GoodsTableProps {
   isManager?: boolean;
 }
 
+const rowKey = (_: GoodsLine, index: number) => String(index);
+
 /**
  * Goods as a card: the heading row, then one `GoodsRow` per line, scrolling beneath it. The list leaves room
- * below its last row for the floating button of the screen that holds it.
+ * below its last row for the floating button of the screen that holds it. Redrawn only when its props change.
  */
-export function GoodsTable({ myGoods, onItemClick, isManager = false }: GoodsTableProps) {
+export const GoodsTable = memo(function GoodsTable({ myGoods, onItemClick, isManager = false }: GoodsTableProps) {
   const goodsLength = myGoods?.length ?? 0;
   const renderRow = useCallback<ListRenderItem<GoodsLine>>(
     ({ item, index }) => {
@@ -42,13 +44,13 @@ export function GoodsTable({ myGoods, onItemClick, isManager = false }: GoodsTab
       <FlatList
         data={myGoods ?? []}
         renderItem={renderRow}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={rowKey}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.rows}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   table: { flex: 1 },
