@@ -65,7 +65,7 @@ export const DrawDownItem = memo(function DrawDownItem({ itemInfo, index, length
             style={styles.tickArea}
             hitSlop={Util.pxToDp(16)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             accessibilityLabel={itemInfo.goodsName}
           >
             <RadioCircle active={ticked} circleStyle={tickCircle} />

@@ -56,7 +56,13 @@ export const GoodsRow = memo(function GoodsRow({ itemInfo, index, goodsLength, i
       </View>
       {showsProxy ? (
         <View style={styles.arrowSlot} pointerEvents="none">
-          <Image source={Pictures.arrow} style={styles.arrow} resizeMode="contain" testID="goods-row-arrow" />
+          <Image
+            source={Pictures.arrow}
+            style={styles.arrow}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="详情"
+          />
         </View>
       ) : null}
     </TableRow>

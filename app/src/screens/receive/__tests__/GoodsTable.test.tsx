@@ -37,7 +37,7 @@ test('a row shows `specification` before `specificationName` and `totalCount` be
 test('only a line received for colleagues carries the "代领" pill and the arrow; every row reports its press', () => {
   const onItemClick = renderTable(false);
   expect(screen.getAllByText('代领')).toHaveLength(1);
-  expect(screen.getAllByTestId('goods-row-arrow')).toHaveLength(1);
+  expect(screen.getAllByLabelText('详情')).toHaveLength(1);
   const proxyRow = screen.getByRole('button', { name: /^劳保手套/ });
   expect(within(proxyRow).getByText('代领')).toBeTruthy();
   fireEvent.press(proxyRow);
@@ -48,7 +48,7 @@ test('only a line received for colleagues carries the "代领" pill and the arro
 test('in manager mode no row shows a proxy mark or reacts to a press', () => {
   const onItemClick = renderTable(true);
   expect(screen.queryByText('代领')).toBeNull();
-  expect(screen.queryByTestId('goods-row-arrow')).toBeNull();
+  expect(screen.queryByLabelText('详情')).toBeNull();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   fireEvent.press(screen.getByText('劳保手套'));
   expect(onItemClick).not.toHaveBeenCalled();
