@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { GoodsLine } from '../../../core/records';
 import { DashLine } from '../../../widgets/DashLine';
 import { GoodsTable } from '../GoodsTable';
+import { RecordList } from '../RecordList';
 
 const rows: (GoodsLine & { shows: string[] })[] = [
   { goodsName: '劳保手套', specification: '均码', totalCount: 24, count: 12, getType: 2, shows: ['均码', '24'] },
@@ -58,4 +59,30 @@ test('absent goods give the heading alone', () => {
   render(<GoodsTable myGoods={undefined} />);
   expect(screen.getByText('物品')).toBeTruthy();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+test.each([
+  {
+    list: 'GoodsTable',
+    renderList: (size: number) => render(<GoodsTable myGoods={Array.from({ length: size }, () => rows[0])} />),
+    rowText: '劳保手套',
+  },
+  {
+    list: 'RecordList',
+    renderList: (size: number) =>
+      render(
+        <RecordList
+          records={Array.from({ length: size }, (_, index) => ({ orderNo: index, count: 1 }))}
+          loadData={jest.fn()}
+          isLoading={false}
+          onItemClick={jest.fn()}
+        />,
+      ),
+    rowText: '共计领取1件物资',
+  },
+])('$list draws only a window of a thousand rows', ({ renderList, rowText }) => {
+  renderList(1000);
+  const drawn = screen.getAllByText(rowText).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(50);
 });
