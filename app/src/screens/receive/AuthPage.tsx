@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -8,9 +8,9 @@ import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
-import { TableHeader } from '../../widgets/TableHeader';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { ProxyMemberRow } from './ProxyMemberRow';
+import { TableList } from './TableList';
 
 const columnTitles = ['员工', '电话号码', '数量'];
 
@@ -41,14 +41,7 @@ export function AuthPage({ navigation, route }: MainScreenProps<'AuthPage'>) {
           <Text style={styles.cardText}>规格：{proxyInfo.specificationName || proxyInfo.specification || ''}</Text>
           <Text style={styles.cardText}>数量：{proxyInfo.count || (proxyInfo.totalCount ?? '')}</Text>
         </View>
-        <TableHeader titles={columnTitles} />
-        <FlatList
-          data={members}
-          renderItem={renderMember}
-          keyExtractor={(_, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.rows}
-        />
+        <TableList titles={columnTitles} rows={members} renderRow={renderMember} />
       </View>
     </PageFrame>
   );
@@ -68,5 +61,4 @@ const styles = StyleSheet.create({
   },
   nameBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: Util.pxToDp(16) },
   cardText: { fontSize: Util.pxToDp(28), fontWeight: 'bold', color: Palette.text },
-  rows: { paddingBottom: Util.pxToDp(24) },
 });

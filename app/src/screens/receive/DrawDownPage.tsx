@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -13,10 +13,10 @@ import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
-import { TableHeader } from '../../widgets/TableHeader';
 import { useToast } from '../../widgets/Toast';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { DrawDownItem } from './DrawDownItem';
+import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 
@@ -98,14 +98,7 @@ export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPag
         rightButton={ViewUtil.getRightButton('确认', askConfirmation)}
       />
       <View style={styles.page}>
-        <TableHeader titles={columnTitles} />
-        <FlatList
-          data={goodsList}
-          renderItem={renderLine}
-          keyExtractor={(_, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.rows}
-        />
+        <TableList titles={columnTitles} rows={goodsList} renderRow={renderLine} />
       </View>
       <ConfirmDialog
         visible={confirmVisible}
@@ -135,5 +128,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: Util.pxToDp(24),
     backgroundColor: Palette.page,
   },
-  rows: { paddingBottom: Util.pxToDp(24) },
 });

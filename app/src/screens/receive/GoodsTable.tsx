@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, type ListRenderItem } from 'react-native';
 
 import type { GoodsLine } from '../../core/records';
 import { floatingButtonClearance } from '../../widgets/FloatingButton';
-import { TableHeader } from '../../widgets/TableHeader';
 import { GoodsRow } from './GoodsRow';
+import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 const columnFlexs = [2, 2, 1];
@@ -17,8 +17,6 @@ export interface GoodsTableProps {
   /** manager mode: rows only show, and a line received for colleagues carries no proxy mark */
   isManager?: boolean;
 }
-
-const rowKey = (_: GoodsLine, index: number) => String(index);
 
 /**
  * Goods as a card: the heading row, then one `GoodsRow` per line, scrolling beneath it. The list leaves room
@@ -39,20 +37,12 @@ export const GoodsTable = memo(function GoodsTable({ myGoods, onItemClick, isMan
     [goodsLength, isManager, onItemClick],
   );
   return (
-    <View style={styles.table}>
-      <TableHeader titles={columnTitles} flexs={columnFlexs} />
-      <FlatList
-        data={myGoods ?? []}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.rows}
-      />
-    </View>
+    <TableList
+      titles={columnTitles}
+      flexs={columnFlexs}
+      rows={myGoods ?? []}
+      renderRow={renderRow}
+      bottomSpace={floatingButtonClearance}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  table: { flex: 1 },
-  rows: { paddingBottom: floatingButtonClearance },
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -8,9 +8,9 @@ import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
-import { TableHeader } from '../../widgets/TableHeader';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { GoodsRow } from './GoodsRow';
+import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 
@@ -46,14 +46,7 @@ export function RecordDetailPage({ navigation, route }: MainScreenProps<'RecordD
           </Text>
           <Text style={styles.time}>时间：{Util.timeToYMD(itemInfo?.orderTime ?? '')}</Text>
         </View>
-        <TableHeader titles={columnTitles} />
-        <FlatList
-          data={goods}
-          renderItem={renderRow}
-          keyExtractor={(_, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.rows}
-        />
+        <TableList titles={columnTitles} rows={goods} renderRow={renderRow} />
       </View>
     </PageFrame>
   );
@@ -64,5 +57,4 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: Util.pxToDp(30) },
   orderNo: { flex: 1, fontSize: Util.pxToDp(30), fontWeight: 'bold', color: Palette.text },
   time: { marginLeft: Util.pxToDp(16), fontSize: Util.pxToDp(26), color: Palette.mutedText },
-  rows: { paddingBottom: Util.pxToDp(24) },
 });
