@@ -23,6 +23,7 @@ import type { Row } from '../src/domain/importer';
 import { hashPassword } from '../src/domain/passwords';
 import { createLogger } from '../src/logger';
 import { buildServer } from '../src/server';
+import type { RateLimits, TrustProxy } from '../src/settings';
 import type { SmsGateway, SmsMessage } from '../src/sms/gateway';
 
 export interface Envelope<T = unknown> {
@@ -56,10 +57,13 @@ export class MemorySms implements SmsGateway {
   }
 }
 
-/** One user agent: keeps the session cookie like the app's HTTP client does. */
+/** One user agent: keeps the session cookie like the app's HTTP client does; `headers` go with every request. */
 export class Client {
   cookie: string | undefined;
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    readonly headers: Record<string, string> = {},
+  ) {}
 
   /** POSTs a body (an object as JSON, or a raw text) to a path, as it is: no checks. */
   async post(pathname: string, body: unknown = {}, headers: Record<string, string> = {}) {
@@ -69,6 +73,7 @@ export class Client {
         'content-type': 'application/json',
         accept: 'application/json',
         ...(this.cookie && { cookie: this.cookie }),
+        ...this.headers,
         ...headers,
       },
       body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -147,18 +152,28 @@ export async function freshDatabase(): Promise<{ url: string; baseDir: string; d
   };
 }
 
+export interface SeedOptions {
+  /** phones that keep the initial password */
+  keepInitial?: string[];
+  /** keep the passwords the seed set */
+  keepPasswords?: boolean;
+}
+
 /**
- * Starts a server on 127.0.0.1 (a free port) over a fresh SQLite file, seeded by `seed`, and stops it when
- * the test file ends. Every employee the seed creates gets `PASSWORD`, unless `keepInitial` lists them or
- * `keepPasswords` keeps those the seed set.
+ * A fresh database seeded by `seed`, open until the test file ends. Every employee the seed creates gets
+ * `PASSWORD`, unless `keepInitial` lists them or `keepPasswords` keeps those the seed set.
  */
-export async function startServer(
-  seed: (s: Services) => Promise<void> = seedFactory,
-  options: { keepInitial?: string[]; keepPasswords?: boolean; withSms?: boolean } = {},
-): Promise<TestServer> {
+export async function seededDatabase(
+  seed: (s: Services) => Promise<void>,
+  clock: TestClock,
+  options: SeedOptions = {},
+): Promise<{ url: string; db: Db; services: Services; sms: MemorySms }> {
   const database = await freshDatabase();
   const { db, close } = await openDatabase(database.url, database.baseDir);
-  const clock = new TestClock();
+  after(async () => {
+    await close();
+    await database.drop();
+  });
   const sms = new MemorySms();
   const services: Services = { db, clock: clock.read, timeZone: 'Asia/Shanghai', sms };
   await seed(services);
@@ -166,6 +181,19 @@ export async function startServer(
   for (const e of options.keepPasswords ? [] : await employees.listAll(db)) {
     if (!options.keepInitial?.includes(e.phone)) await security.setPasswordHash(db, e.id, hash);
   }
+  return { url: database.url, db, services, sms };
+}
+
+/**
+ * Starts a server on 127.0.0.1 (a free port) over a fresh database (`seededDatabase`), and stops it when
+ * the test file ends. No request limits unless `rateLimits` sets them.
+ */
+export async function startServer(
+  seed: (s: Services) => Promise<void> = seedFactory,
+  options: SeedOptions & { withSms?: boolean; rateLimits?: RateLimits; trustProxy?: TrustProxy } = {},
+): Promise<TestServer> {
+  const clock = new TestClock();
+  const { db, services, sms } = await seededDatabase(seed, clock, options);
 
   const logs: string[] = [];
   const logStream = new Writable({
@@ -179,15 +207,13 @@ export async function startServer(
     clock: clock.read,
     sms: options.withSms === false ? undefined : sms,
     logger: createLogger('debug', logStream),
+    rateLimits: options.rateLimits,
+    trustProxy: options.trustProxy,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
-  after(async () => {
-    await app.close();
-    await close();
-    await database.drop();
-  });
+  after(() => app.close());
   return {
     url,
     db,

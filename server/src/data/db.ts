@@ -32,9 +32,11 @@ export async function openDatabase(
   baseDir: string,
   onIdleError: IdleConnectionError = reportIdleError,
 ): Promise<OpenDatabase> {
-  const opened = /^postgres(ql)?:\/\//i.test(url) ? openPostgres(url, onIdleError) : openSqlite(url, baseDir);
+  const { exclusively, ...opened } = /^postgres(ql)?:\/\//i.test(url)
+    ? openPostgres(url, onIdleError)
+    : openSqlite(url, baseDir);
   try {
-    await migrateToLatest(opened.db, opened.dialect);
+    await exclusively(() => migrateToLatest(opened.db, opened.dialect));
   } catch (error) {
     await opened.close();
     throw error;
@@ -42,7 +44,30 @@ export async function openDatabase(
   return opened;
 }
 
-function openSqlite(url: string, baseDir: string): OpenDatabase {
+interface Opening extends OpenDatabase {
+  /** runs `work` while no other process may change the database */
+  exclusively(work: () => Promise<void>): Promise<void>;
+}
+
+/**
+ * Kysely runs SQLite migrations outside any transaction and without a lock, so two processes starting on
+ * a new file would both create the tables. They run inside one immediate transaction instead: the write
+ * lock makes the second process wait, and it then finds them done.
+ */
+function holdingWriteLock(sqlite: SqliteDatabase.Database) {
+  return async (work: () => Promise<void>) => {
+    sqlite.exec('begin immediate');
+    try {
+      await work();
+      sqlite.exec('commit');
+    } catch (error) {
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+      throw error;
+    }
+  };
+}
+
+function openSqlite(url: string, baseDir: string): Opening {
   const match = /^file:(.+)$/.exec(url);
   if (!match) throw new Error(`DATABASE_URL must be "file:<path>" or "postgres://…", not ${url}`);
   const file = match[1] === ':memory:' ? ':memory:' : path.resolve(baseDir, match[1]);
@@ -53,16 +78,17 @@ function openSqlite(url: string, baseDir: string): OpenDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 10000');
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', close: () => db.destroy(), exclusively: holdingWriteLock(sqlite) };
 }
 
-function openPostgres(url: string, onIdleError: IdleConnectionError): OpenDatabase {
+function openPostgres(url: string, onIdleError: IdleConnectionError): Opening {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser: numericTypeParser } });
   // the pool drops the broken connection and opens a new one when next needed; unheard, the error would
   // end the process
   pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  // Kysely's migrator takes an advisory lock and migrates in a transaction on PostgreSQL
+  return { db, dialect: 'postgres', close: () => db.destroy(), exclusively: (work) => work() };
 }
 
 const INT8 = 20;

@@ -1,0 +1,105 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { SmsMessage } from '../src/sms/gateway';
+import { Client } from './helpers';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const START_TIMEOUT_MS = 30_000;
+
+/** A server started as its own process (`src/main.ts`), as a factory runs it. */
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** everything it wrote to stdout and stderr */
+  output: string[];
+  /** resolves with the exit code (null after a signal) once the process has ended */
+  exited: Promise<number | null>;
+  client(headers?: Record<string, string>): Client;
+}
+
+const running = new Set<ChildProcess>();
+after(() => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+/**
+ * Starts the server on a free port of 127.0.0.1 over `databaseUrl`. No request limits and no demo unless
+ * `env` sets them.
+ */
+export async function startProcess(databaseUrl: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DEMO_MODE: '0',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_LOGIN: '0',
+      RATE_LIMIT_VERIFY_CODE: '0',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  const output: string[] = [];
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      running.delete(child);
+      resolve(code);
+    }),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no server after ${START_TIMEOUT_MS} ms:\n${output.join('')}`)),
+      START_TIMEOUT_MS,
+    );
+    const collect = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const found = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output.join(''));
+      if (found) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${found[1]}`);
+      }
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited (${code}) before it served:\n${output.join('')}`));
+    });
+  });
+  return { url, child, output, exited, client: (headers) => new Client(url, headers) };
+}
+
+/** Kills the process at once, as a crash or a power cut would, and waits until it is gone. */
+export async function killHard(server: ServerProcess): Promise<void> {
+  server.child.kill('SIGKILL');
+  await server.exited;
+}
+
+/** An SMS webhook that keeps what it is sent and answers after `delayMs` (slow ones make requests slow). */
+export async function startSmsWebhook(delayMs = 0): Promise<{ url: string; messages: SmsMessage[] }> {
+  const messages: SmsMessage[] = [];
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      messages.push(JSON.parse(body) as SmsMessage);
+      setTimeout(() => response.end('{}'), delayMs);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  after(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/sms`, messages };
+}

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { openDatabase } from '../src/data/db';
+import type { Db } from '../src/data/db';
+import { seedDemo } from '../src/demo/seed';
+import type { GoodsLine, GoodsListPayload } from '../src/wire';
+import { freshDatabase, P, PASSWORD, seededDatabase, seedFactory, setAllSizes, TestClock } from './helpers';
+import { startProcess, startSmsWebhook } from './processes';
+
+/** Two server processes on one database: PostgreSQL when DATABASE_URL names it, else one SQLite file. */
+const onPostgres = /^postgres(ql)?:/.test(process.env.DATABASE_URL ?? '');
+const shared = await seededDatabase(seedFactory, new TestClock());
+const webhook = await startSmsWebhook();
+// a day-long window, so that no window ends while a test counts; the proxy is the test itself
+const env = {
+  SMS_WEBHOOK_URL: webhook.url,
+  TRUST_PROXY: '127.0.0.1',
+  RATE_LIMIT_WINDOW: '86400',
+  RATE_LIMIT_LOGIN: '20',
+  RATE_LIMIT_VERIFY_CODE: '20',
+};
+const [a, b] = await Promise.all([startProcess(shared.url, env), startProcess(shared.url, env)]);
+
+const count = async (db: Db, table: string) =>
+  Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0].n);
+
+describe('two processes on one database', () => {
+  test('a session opened on one is valid on the other; a logout on one ends it on both', async () => {
+    const onA = a.client();
+    assert.equal((await onA.login(P.welder, PASSWORD)).code, 0);
+    const onB = b.client();
+    onB.cookie = onA.cookie;
+    assert.equal((await onB.call('myGoodsList')).code, 0);
+    assert.equal((await onB.call('loginOut')).code, 0);
+    assert.equal((await onA.call('myGoodsList')).code, 401);
+  });
+
+  test('20 confirmations of one draw-down spread over both make exactly one receipt', async () => {
+    const onA = a.client();
+    assert.equal((await onA.login(P.welder2, PASSWORD)).code, 0);
+    await setAllSizes(onA);
+    const lines: GoodsLine[] = (await onA.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+    const receiveGoods = Object.fromEntries(lines.map((l) => [l.orderNo, l.count]));
+    const receiptsBefore = await count(shared.db, 'receipt');
+
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const client = (i % 2 === 0 ? a : b).client();
+        client.cookie = onA.cookie;
+        return client.call('confirmReceiveGoods', { receiveGoods });
+      }),
+    );
+    assert.deepEqual(
+      answers.map((e) => e.code).sort((x, y) => x - y),
+      [0, ...Array<number>(19).fill(409)],
+    );
+    assert.equal(await count(shared.db, 'receipt'), receiptsBefore + 1);
+  });
+
+  test('the login lockout, the SMS limits and the per-address limits hold across both', async () => {
+    const via = (i: number) => (i % 2 === 0 ? a : b).client();
+    for (let i = 0; i < 4; i++) assert.equal((await via(i).login(P.head, `Wrong${i}pass`)).code, 1);
+    assert.equal((await via(4).login(P.head, 'Wrong4pass')).code, 429);
+    assert.equal((await via(5).login(P.head, PASSWORD)).code, 429, 'locked on the other process too');
+
+    const onA = a.client();
+    assert.equal((await onA.login(P.approver, PASSWORD)).code, 0);
+    await onA.ok('getVerifyCode');
+    const onB = b.client();
+    onB.cookie = onA.cookie;
+    assert.equal((await onB.call('getVerifyCode')).msg, '验证码发送过于频繁，请60秒后再试');
+    assert.equal(webhook.messages.filter((m) => m.phone === P.approver).length, 1);
+
+    const address = { 'x-forwarded-for': '198.51.100.20' };
+    const attempts = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? a : b).client(address).login(`1370000${1000 + i}`, 'x')),
+    );
+    assert.ok(attempts.every((e) => e.code === 1));
+    assert.equal((await a.client(address).login(P.keeper, PASSWORD)).code, 429);
+    assert.equal((await b.client(address).login(P.keeper, PASSWORD)).code, 429);
+    assert.equal((await b.client({ 'x-forwarded-for': '198.51.100.21' }).login(P.keeper, PASSWORD)).code, 0);
+  });
+
+  test('a dropped database connection is replaced; the processes keep serving', { skip: !onPostgres }, async () => {
+    const client = a.client();
+    assert.equal((await client.login(P.keeper, PASSWORD)).code, 0);
+    const other = b.client();
+    other.cookie = client.cookie;
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+              where datname = current_database() and pid <> pg_backend_pid()`.execute(shared.db);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    for (const c of [client, other, client, other]) assert.equal((await c.call('myGoodsList')).code, 0);
+    assert.equal(a.child.exitCode, null);
+    assert.equal(b.child.exitCode, null);
+  });
+});
+
+describe('processes starting together on an empty database', () => {
+  test('migrate it once and seed the demo factory once', async () => {
+    const empty = await freshDatabase();
+    const url = empty.url;
+    try {
+      const started = await Promise.all([1, 2, 3].map(() => startProcess(url, { DEMO_MODE: '1' })));
+      assert.equal(started.length, 3);
+      const reference = await seededDatabase((s) => seedDemo(s, 'Demo1234'), new TestClock(), {
+        keepPasswords: true,
+      });
+      const { db, close } = await openDatabase(url, empty.baseDir);
+      try {
+        for (const table of ['department', 'employee', 'goods_item', 'receipt', 'receipt_line', 'application']) {
+          assert.equal(await count(db, table), await count(reference.db, table), table);
+        }
+      } finally {
+        await close();
+      }
+      for (const server of started) server.child.kill('SIGTERM');
+      await Promise.all(started.map((server) => server.exited));
+    } finally {
+      await empty.drop();
+    }
+  });
+});
