@@ -211,6 +211,17 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('request_window_start').on('request_window').columns(['window_start']).execute();
       },
     },
+    '003_goods_item_owner_status': {
+      // an employee's items in one state (what is due to them): without it SQLite reads the state index,
+      // every employee's due items, and keeps the caller's
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('goods_item_owner_status')
+          .on('goods_item')
+          .columns(['employee_id', 'status'])
+          .execute();
+      },
+    },
   };
 }
 
