@@ -1,6 +1,7 @@
 import type { Updateable } from 'kysely';
 import type { Db } from './db';
 import { affected, inTransaction } from './db';
+import { prepared } from './prepared';
 import type { GoodsItemTable } from './schema';
 
 /** An item with its goods kind, the standard of its owner's work type, and the people it names. */
@@ -67,9 +68,9 @@ function itemViews(db: Db) {
     ]);
 }
 
-export async function itemsOf(db: Db, ownerId: number): Promise<ItemView[]> {
-  return itemViews(db).where('i.employee_id', '=', ownerId).orderBy('k.id').execute();
-}
+export const itemsOf: (db: Db, ownerId: number) => Promise<ItemView[]> = prepared((db, ownerId: number) =>
+  itemViews(db).where('i.employee_id', '=', ownerId).orderBy('k.id'),
+);
 
 export async function itemOf(db: Db, ownerId: number, itemId: number): Promise<ItemView | undefined> {
   return itemViews(db).where('i.employee_id', '=', ownerId).where('i.id', '=', itemId).executeTakeFirst();
@@ -80,21 +81,20 @@ export async function itemByHandover(db: Db, ownerId: number, handoverNo: string
 }
 
 /** The employee's own items that are due. */
-export async function dueOf(db: Db, ownerId: number): Promise<ItemView[]> {
-  return itemViews(db).where('i.employee_id', '=', ownerId).where('i.status', '=', 1).orderBy('k.id').execute();
-}
+export const dueOf: (db: Db, ownerId: number) => Promise<ItemView[]> = prepared((db, ownerId: number) =>
+  itemViews(db).where('i.employee_id', '=', ownerId).where('i.status', '=', 1).orderBy('k.id'),
+);
 
 /** Colleagues' items that `collectorId` collects, grouped by kind, size and pieces, in share order. */
-export async function collectedBy(db: Db, collectorId: number): Promise<ItemView[]> {
-  return itemViews(db)
+export const collectedBy: (db: Db, collectorId: number) => Promise<ItemView[]> = prepared((db, collectorId: number) =>
+  itemViews(db)
     .where('i.collector_id', '=', collectorId)
     .where('i.status', '=', 2)
     .orderBy('k.id')
     .orderBy('i.size')
     .orderBy('st.pieces')
-    .orderBy('o.id')
-    .execute();
-}
+    .orderBy('o.id'),
+);
 
 /** Pieces waiting for each of `employeeIds`: their own due items and the items they collect. */
 export async function waitingPieces(db: Db, employeeIds: number[]): Promise<Map<number, number>> {
@@ -147,15 +147,13 @@ export async function updateItems(
  * when they have one who is still active and a size, else due to the owner (state 1).
  */
 export async function releaseDue(db: Db, now: number): Promise<void> {
-  const pending = await db
-    .selectFrom('goods_item')
-    .select('id')
-    .where('status', 'in', [5, 6])
-    .where('next_issue_at', '<=', now)
-    .limit(1)
-    .executeTakeFirst();
+  const [pending] = await firstPending(db, now);
   if (pending) await inTransaction(db, (tx) => releaseDueIn(tx, now));
 }
+
+const firstPending = prepared((db, now: number) =>
+  db.selectFrom('goods_item').select('id').where('status', 'in', [5, 6]).where('next_issue_at', '<=', now).limit(1),
+);
 
 /** `releaseDue` inside a transaction that the caller holds. */
 export async function releaseDueIn(tx: Db, now: number): Promise<void> {

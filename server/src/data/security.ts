@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { affected } from './db';
+import { prepared } from './prepared';
 
 /* ---- sessions ---- */
 
@@ -29,12 +30,15 @@ export async function insertSession(
     .execute();
 }
 
-export async function findSession(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
-  const row = await db
+const sessionByHash = prepared((db, tokenHash: string) =>
+  db
     .selectFrom('session')
     .select(['employee_id', 'must_change_password', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('token_hash', '=', tokenHash),
+);
+
+export async function findSession(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
+  const [row] = await sessionByHash(db, tokenHash);
   return (
     row && {
       employeeId: row.employee_id,

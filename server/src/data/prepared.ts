@@ -1,0 +1,31 @@
+import { CompiledQuery } from 'kysely';
+import type { Compilable } from 'kysely';
+import type { Db } from './db';
+
+/** Stands for the value at `index` while a prepared query is built. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query of a fixed shape, built and compiled once for each kind of database and then run with new values.
+ * Building a Kysely query with its joins and selections, and compiling it, takes longer than SQLite takes to
+ * run the small queries that every request makes, so those are kept compiled.
+ *
+ * `build` gets stand-ins for the values: it may only compare or write them, never let them decide the shape
+ * of the query (no `if` on them, no lists of them).
+ */
+export function prepared<Values extends unknown[], Row>(build: (db: Db, ...values: Values) => Compilable<Row>) {
+  const compiled = new Map<unknown, CompiledQuery<Row>>();
+  return async (db: Db, ...values: Values): Promise<Row[]> => {
+    const dialect = db.getExecutor().adapter.constructor;
+    let query = compiled.get(dialect);
+    if (!query) {
+      query = build(db, ...(values.map((_, i) => new Slot(i)) as Values)).compile();
+      compiled.set(dialect, query);
+    }
+    const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    const { rows } = await db.executeQuery(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>);
+    return rows;
+  };
+}
