@@ -8,8 +8,10 @@ import type { TSchema } from '@sinclair/typebox';
 const object = <P extends Record<string, TSchema>>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
-const Text = (maxLength: number) => Type.String({ maxLength });
-const Identifier = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ minLength: 1, maxLength: 64 })]);
+/** No text holds U+0000: PostgreSQL cannot store it, and no name, number or reason has one. */
+const noNul = '^[^\\u0000]*$';
+const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength, pattern: noNul });
+const Identifier = Type.Union([Type.Integer({ minimum: 0 }), Text(64, 1)]);
 const Count = Type.Integer({ minimum: 1, maximum: 1_000_000 });
 
 export const EmptyBody = object({});
@@ -32,7 +34,13 @@ export const OrderNoBody = object({ orderNo: Identifier });
 export const FindOtherManReceiveBody = object({ code: Identifier, proxyEmployeeId: Identifier });
 
 export const ConfirmReceiveGoodsBody = object({
-  receiveGoods: Type.Record(Type.String(), Count, { maxProperties: 200, propertyNames: { maxLength: 64 } }),
+  // keys are matched by a pattern: without additionalProperties, a key that it misses (one with a line
+  // break) could hold anything
+  receiveGoods: Type.Record(Type.String(), Count, {
+    maxProperties: 200,
+    propertyNames: { maxLength: 64 },
+    additionalProperties: false,
+  }),
 });
 
 export const ChangeProxyBody = object({
@@ -42,12 +50,9 @@ export const ChangeProxyBody = object({
 });
 
 export const ChangeSpecificationBody = object({
-  changeList: Type.Array(
-    object({ code: Identifier, chooseSpecification: Type.String({ minLength: 1, maxLength: 64 }) }),
-    {
-      maxItems: 200,
-    },
-  ),
+  changeList: Type.Array(object({ code: Identifier, chooseSpecification: Text(64, 1) }), {
+    maxItems: 200,
+  }),
 });
 
 export const ApplyGoodsBody = object({ applyReason: Text(16), code: Identifier, replyPhone: Text(32) });

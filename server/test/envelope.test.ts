@@ -69,6 +69,26 @@ describe('bad requests', () => {
       field: 'receiveGoods',
     },
     {
+      name: 'a key that escapes the pattern of the order numbers',
+      path: '/employee/app/confirmReceiveGoods',
+      body: { receiveGoods: { 'a\nb': 'x' } },
+      code: 400,
+    },
+    {
+      name: 'a NUL character in a text',
+      path: '/employee/app/applyGoods',
+      body: { applyReason: '损坏', code: 1, replyPhone: '139\u0000' },
+      code: 400,
+      field: 'replyPhone',
+    },
+    {
+      name: 'an identifier beyond 32 bits names nothing',
+      path: '/employee/app/myGoodsDetail',
+      body: { code: '13900000001' },
+      code: 404,
+      field: 'code',
+    },
+    {
       name: 'quantity not a number',
       path: '/employee/app/confirmReceiveGoods',
       body: { receiveGoods: { '2026030212345678': 'NaN' } },

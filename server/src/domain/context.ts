@@ -24,8 +24,11 @@ export interface Caller {
   mustChangePassword: boolean;
 }
 
+/** Keys are 32-bit integers (PostgreSQL refuses a larger number for such a column rather than find nothing). */
+const MAX_ID = 2 ** 31 - 1;
+
 /** Identifiers arrive as numbers or as texts of digits; anything else names nothing. */
 export function toId(value: string | number): number | undefined {
   const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return Number.isSafeInteger(id) && id > 0 && id <= MAX_ID ? id : undefined;
 }

@@ -62,6 +62,7 @@ export function validationRefusal(issues: ValidationIssue[]): Refusal {
     maxItems: `字段 ${field} 的条目过多`,
     maxProperties: `字段 ${field} 的条目过多`,
     propertyNames: `字段 ${field} 含有过长的名称`,
+    pattern: `字段 ${field} 含有不允许的字符`,
   };
   return new Refusal(Code.invalid, messages[issue.keyword] ?? `字段 ${field} 无效`, field);
 }
