@@ -80,20 +80,47 @@ export async function itemByHandover(db: Db, ownerId: number, handoverNo: string
   return itemViews(db).where('i.employee_id', '=', ownerId).where('i.handover_no', '=', handoverNo).executeTakeFirst();
 }
 
-/** The employee's own items that are due. */
-export const dueOf: (db: Db, ownerId: number) => Promise<ItemView[]> = prepared((db, ownerId: number) =>
-  itemViews(db).where('i.employee_id', '=', ownerId).where('i.status', '=', 1).orderBy('k.id'),
-);
+/** What a receiving list needs of an item. */
+export type ReceivableItem = Pick<
+  ItemView,
+  'id' | 'ownerName' | 'ownerPhone' | 'goodsKindId' | 'goodsName' | 'dimNum' | 'pieces' | 'size' | 'status'
+>;
 
-/** Colleagues' items that `collectorId` collects, grouped by kind, size and pieces, in share order. */
-export const collectedBy: (db: Db, collectorId: number) => Promise<ItemView[]> = prepared((db, collectorId: number) =>
-  itemViews(db)
-    .where('i.collector_id', '=', collectorId)
-    .where('i.status', '=', 2)
-    .orderBy('k.id')
-    .orderBy('i.size')
-    .orderBy('st.pieces')
-    .orderBy('o.id'),
+/**
+ * In one query, what the employee may receive now: their own due items (state 1) by goods kind, then the
+ * colleagues' items they collect (state 2), grouped by kind, size and pieces, in share order.
+ */
+export const receivableBy: (db: Db, employeeId: number) => Promise<ReceivableItem[]> = prepared(
+  (db, employeeId: number) =>
+    db
+      .selectFrom('goods_item as i')
+      .innerJoin('employee as o', 'o.id', 'i.employee_id')
+      .innerJoin('standard as st', (join) =>
+        join.onRef('st.work_type_id', '=', 'o.work_type_id').onRef('st.goods_kind_id', '=', 'i.goods_kind_id'),
+      )
+      .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
+      .select([
+        'i.id',
+        'o.name as ownerName',
+        'o.phone as ownerPhone',
+        'k.id as goodsKindId',
+        'k.name as goodsName',
+        'k.dim_num as dimNum',
+        'st.pieces',
+        'i.size',
+        'i.status',
+      ])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('i.employee_id', '=', employeeId), eb('i.status', '=', 1)]),
+          eb.and([eb('i.collector_id', '=', employeeId), eb('i.status', '=', 2)]),
+        ]),
+      )
+      .orderBy('i.status')
+      .orderBy('k.id')
+      .orderBy('i.size')
+      .orderBy('st.pieces')
+      .orderBy('o.id'),
 );
 
 /** Pieces waiting for each of `employeeIds`: their own due items and the items they collect. */

@@ -4,7 +4,7 @@ import type { Db } from '../data/db';
 import * as drawDowns from '../data/drawdowns';
 import type { DrawDownLine, DrawDownShare, StoredDrawDownLine } from '../data/drawdowns';
 import * as items from '../data/items';
-import type { ItemView } from '../data/items';
+import type { ReceivableItem } from '../data/items';
 import * as receipts from '../data/receipts';
 import type { ReceiptLineInput, ReceiptLineView, ReceiptRow } from '../data/receipts';
 import type { GoodsItemTable } from '../data/schema';
@@ -19,16 +19,17 @@ export const MAX_PAGE_SIZE = 100;
 
 /** What an employee may receive now: their own due items, and colleagues' items grouped into shared lines. */
 interface Receivable {
-  own: ItemView[];
+  own: ReceivableItem[];
   /** each group: one goods kind, size and per-person count */
-  forColleagues: ItemView[][];
+  forColleagues: ReceivableItem[][];
 }
 
 async function receivable(db: Db, employeeId: number): Promise<Receivable> {
-  const own = await items.dueOf(db, employeeId);
-  const forColleagues: ItemView[][] = [];
-  const groupKey = (i: ItemView) => `${i.goodsKindId}|${i.size}|${i.pieces}`;
-  for (const item of await items.collectedBy(db, employeeId)) {
+  const all = await items.receivableBy(db, employeeId);
+  const own = all.filter((i) => i.status === Status.due);
+  const forColleagues: ReceivableItem[][] = [];
+  const groupKey = (i: ReceivableItem) => `${i.goodsKindId}|${i.size}|${i.pieces}`;
+  for (const item of all.filter((i) => i.status === Status.withProxy)) {
     const last = forColleagues.at(-1);
     if (last && groupKey(last[0]) === groupKey(item)) last.push(item);
     else forColleagues.push([item]);
@@ -36,7 +37,7 @@ async function receivable(db: Db, employeeId: number): Promise<Receivable> {
   return { own, forColleagues };
 }
 
-function ownLine(item: ItemView): GoodsLine {
+function ownLine(item: ReceivableItem): GoodsLine {
   return {
     goodsName: item.goodsName,
     specification: item.size ?? '',
@@ -50,7 +51,7 @@ function ownLine(item: ItemView): GoodsLine {
   };
 }
 
-function colleaguesLine(group: ItemView[]): GoodsLine {
+function colleaguesLine(group: ReceivableItem[]): GoodsLine {
   const total = group.reduce((sum, i) => sum + i.pieces, 0);
   return {
     goodsName: group[0].goodsName,
@@ -100,7 +101,7 @@ export async function prepareDrawDown(s: Services, caller: Caller): Promise<Good
 }
 
 function storedLine(
-  item: ItemView,
+  item: ReceivableItem,
   count: number,
   groupCount: number,
   itemId: number | null,
