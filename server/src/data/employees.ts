@@ -2,7 +2,6 @@ import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './db';
 import { affected } from './db';
-import { prepared } from './prepared';
 import type { EmployeeTable } from './schema';
 
 export type EmployeeRow = Selectable<EmployeeTable>;
@@ -43,13 +42,6 @@ function profiles(db: Db) {
 
 export async function findByPhone(db: Db, phone: string): Promise<EmployeeRow | undefined> {
   return db.selectFrom('employee').selectAll().where('phone', '=', phone).executeTakeFirst();
-}
-
-const employeeById = prepared((db, id: number) => db.selectFrom('employee').selectAll().where('id', '=', id));
-
-export async function findById(db: Db, id: number): Promise<EmployeeRow | undefined> {
-  const [row] = await employeeById(db, id);
-  return row;
 }
 
 export async function profileById(db: Db, id: number): Promise<EmployeeProfile | undefined> {

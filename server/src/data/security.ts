@@ -4,10 +4,16 @@ import { prepared } from './prepared';
 
 /* ---- sessions ---- */
 
+/** A session with the employee it belongs to, read together in one query on every request. */
 export interface SessionRow {
   employeeId: number;
   mustChangePassword: boolean;
   expiresAt: number;
+  name: string;
+  phone: string;
+  role: string;
+  departmentId: number;
+  active: number;
 }
 
 export async function insertSession(
@@ -32,20 +38,24 @@ export async function insertSession(
 
 const sessionByHash = prepared((db, tokenHash: string) =>
   db
-    .selectFrom('session')
-    .select(['employee_id', 'must_change_password', 'expires_at'])
-    .where('token_hash', '=', tokenHash),
+    .selectFrom('session as s')
+    .innerJoin('employee as e', 'e.id', 's.employee_id')
+    .select([
+      's.employee_id as employeeId',
+      's.must_change_password as mustChangePassword',
+      's.expires_at as expiresAt',
+      'e.name',
+      'e.phone',
+      'e.role',
+      'e.department_id as departmentId',
+      'e.active',
+    ])
+    .where('s.token_hash', '=', tokenHash),
 );
 
 export async function findSession(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
   const [row] = await sessionByHash(db, tokenHash);
-  return (
-    row && {
-      employeeId: row.employee_id,
-      mustChangePassword: row.must_change_password === 1,
-      expiresAt: row.expires_at,
-    }
-  );
+  return row && { ...row, mustChangePassword: row.mustChangePassword === 1 };
 }
 
 export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {

@@ -81,18 +81,17 @@ export async function authenticate(s: Services, token: string): Promise<Caller |
     await security.deleteSession(s.db, hash);
     return undefined;
   }
-  const employee = await employees.findById(s.db, session.employeeId);
-  if (!employee || employee.active !== 1) return undefined;
+  if (session.active !== 1) return undefined;
   // a session in use lives on; its row is touched at most once a day
   if (session.expiresAt - now < SESSION_LIFETIME - DAY) {
     await security.extendSession(s.db, hash, now + SESSION_LIFETIME);
   }
   return {
-    id: employee.id,
-    name: employee.name,
-    phone: employee.phone,
-    role: employee.role,
-    departmentId: employee.department_id,
+    id: session.employeeId,
+    name: session.name,
+    phone: session.phone,
+    role: session.role,
+    departmentId: session.departmentId,
     tokenHash: hash,
     mustChangePassword: session.mustChangePassword,
   };
