@@ -1,6 +1,8 @@
+import cluster from 'node:cluster';
 import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
+import { runWorkers } from './cluster';
 import { openDatabase } from './data/db';
 import type { Services } from './domain/context';
 import { systemClock } from './domain/time';
@@ -31,6 +33,10 @@ function addresses(port: number, host: string): string[] {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  if (settings.workers > 1 && cluster.isPrimary) {
+    runWorkers(settings.workers, (port) => printBanner(settings, port));
+    return;
+  }
   const logger = createLogger(settings.logLevel);
   const { db, close } = await openDatabase(settings.databaseUrl, serverDir, (error) =>
     logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
@@ -55,7 +61,11 @@ async function main(): Promise<void> {
   stopGracefully(app, close, logger);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  // the workers of several share one banner, printed by their primary
+  if (cluster.isPrimary) printBanner(settings, port);
+}
 
+function printBanner(settings: Settings, port: number): void {
   const lines = ['', `Quilmark 劳防物资领用系统已启动：`, ...addresses(port, settings.host).map((a) => `  ${a}`)];
   if (settings.demoMode) {
     lines.push('', '演示账号：');
@@ -64,7 +74,8 @@ async function main(): Promise<void> {
     }
     lines.push('', `短信验证码写入 ${settings.smsOutbox}`);
   }
-  if (!sms) lines.push('', '未配置短信网关（SMS_WEBHOOK_URL）：修改密码将无法获取验证码。');
+  if (settings.workers > 1) lines.push('', `${settings.workers} 个服务进程共用此端口。`);
+  if (!smsGateway(settings)) lines.push('', '未配置短信网关（SMS_WEBHOOK_URL）：修改密码将无法获取验证码。');
   console.log(lines.join('\n') + '\n');
 }
 

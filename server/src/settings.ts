@@ -36,6 +36,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** `RATE_LIMIT_*`: requests per client address and window on the operations open to abuse */
   rateLimits: RateLimits;
+  /** `WORKERS`: server processes sharing the port (default 1: this process serves alone) */
+  workers: number;
 }
 
 /**
@@ -83,6 +85,7 @@ export function readSettings(env: Env = process.env): Settings {
         0,
       ),
     },
+    workers: readCount('WORKERS', env.WORKERS, 1, 1),
   };
 }
 
