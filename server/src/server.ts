@@ -89,6 +89,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.body === undefined && request.method === 'POST') request.body = {};
   });
 
+  // once the server is closing, every answer closes its connection, so that the drain ends with the last one
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
   await app.register(fastifyCookie);
   app.setErrorHandler(handleError);
 

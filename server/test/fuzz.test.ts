@@ -12,8 +12,8 @@ import { newToken } from '../src/domain/numbers';
 import { SESSION_COOKIE } from '../src/http/envelope';
 import { allOperations } from '../src/server';
 import type { GoodsListPayload, GoodsRecord, PersonRecord } from '../src/wire';
-import { DAY_MS, P, PASSWORD, setAllSizes, startServer } from './helpers';
-import type { Client, Envelope } from './helpers';
+import { DAY_MS, P, PASSWORD, seededRandom, setAllSizes, startServer } from './helpers';
+import type { Client, Envelope, SeededRandom } from './helpers';
 
 /**
  * Hostile input: every operation gets a few hundred generated bodies, from valid ones to garbage, through a
@@ -22,22 +22,6 @@ import type { Client, Envelope } from './helpers';
  */
 const SEED = Number(process.env.FUZZ_SEED ?? crypto.randomInt(2 ** 31));
 const CASES_PER_OPERATION = 240;
-
-/** mulberry32: small, fast, and the same sequence for the same seed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-  const int = (max: number) => Math.floor(next() * max);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  return { next, int, pick, chance: (p: number) => next() < p };
-}
-type Random = ReturnType<typeof generator>;
 
 const server = await startServer();
 const welder = await server.signedIn(P.welder);
@@ -107,7 +91,7 @@ interface Schema {
 const texts = ['', 'a', '张三', '13900000001', '0', '1', 'M', '均码', '损坏'];
 
 /** A value the schema accepts, preferring the field's real values. */
-function validValue(r: Random, schema: Schema, live: Record<string, unknown[]>, field: string): unknown {
+function validValue(r: SeededRandom, schema: Schema, live: Record<string, unknown[]>, field: string): unknown {
   const known = live[field];
   if (known?.length && r.chance(0.7)) return r.pick(known);
   if (schema.anyOf) return validValue(r, r.pick(schema.anyOf), live, field);
@@ -143,7 +127,7 @@ const nested = (depth: number, inner: unknown = 1): unknown =>
   Array.from({ length: depth }).reduce<unknown>((value) => ({ a: [value] }), inner);
 
 /** Values that no field wants, or that hurt where they are not expected. */
-function hostileValue(r: Random): unknown {
+function hostileValue(r: SeededRandom): unknown {
   return r.pick<() => unknown>([
     () => null,
     () => r.pick([true, false]),
@@ -185,7 +169,7 @@ function setAt(value: unknown, path: (string | number)[], replace: (old: unknown
 const removeKey = () => undefined;
 
 /** One request body: a valid one, a valid one spoilt in one place, or no JSON object at all. */
-function hostileBody(r: Random, schema: Schema, live: Record<string, unknown[]>): Body {
+function hostileBody(r: SeededRandom, schema: Schema, live: Record<string, unknown[]>): Body {
   const valid = validValue(r, schema, live, '');
   const spots = paths(valid);
   const spot = () => r.pick(spots);
@@ -375,7 +359,7 @@ const callerFor: Record<string, () => Client | undefined> = {
 describe(`hostile bodies (seed ${SEED}; FUZZ_SEED=${SEED} repeats the run)`, () => {
   for (const [index, op] of allOperations().entries()) {
     test(op.name, async (t) => {
-      const r = generator(SEED + index);
+      const r = seededRandom(SEED + index);
       const live = await liveValues();
       let before = await snapshot(server.db);
       let count = await changeCount(server.db);
