@@ -1,6 +1,6 @@
 /**
  * The Android back key for tests (they run as iOS, which has none). Mock BackHandler with
- * `jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../testing/backKey'))`.
+ * `jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('<path to>/testing/backKey'))`.
  */
 type Handler = () => boolean | null | undefined;
 const handlers: Handler[] = [];

@@ -1,4 +1,4 @@
-import type { MainRoute, MainScreenProps, MainStackParamList } from '../../../app/navigation';
+import type { MainRoute, MainScreenProps, MainStackParamList } from '../app/navigation';
 
 /** Props for a screen of the main stack, with a navigation handle that records what the screen asks of it. */
 export function screenProps<R extends MainRoute>(name: R, params: MainStackParamList[R]) {
@@ -9,3 +9,5 @@ export function screenProps<R extends MainRoute>(name: R, params: MainStackParam
   };
   return { props, navigation };
 }
+
+export type FakeNavigation = ReturnType<typeof screenProps>['navigation'];

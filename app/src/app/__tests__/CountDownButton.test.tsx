@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '../../core/api';
 import { Runtime } from '../../core/Runtime';
+import { screenProps } from '../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../testing/fakeServer';
 import { countDownRegistry } from '../CountDownButton';
 import { ModifyPassword } from '../ModifyPassword';
-import { fakeServer, refusal } from '../testing/fakeServer';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
-const openScreen = () =>
-  render(<ModifyPassword navigation={{ goBack: jest.fn() } as never} route={{ key: 'M', name: 'ModifyPassword' }} />);
+const openScreen = () => render(<ModifyPassword {...screenProps('ModifyPassword', undefined).props} />);
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|^\d+s$/ });
 const title = () => screen.getByText(/获取验证码|^\d+s$/).props.children;
 const press = () => act(() => fireEvent.press(codeButton()));

@@ -6,16 +6,17 @@ import { EventBus, goodsListChanged } from '../../core/EventBus';
 import type { UserRecord } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { PP_KEY, StorageUtil } from '../../core/StorageUtil';
+import { pressBackKey } from '../../testing/backKey';
+import { fakeServer } from '../../testing/fakeServer';
+import { startFresh } from '../../testing/freshStart';
 import { Palette } from '../../widgets/palette';
 import { AppRoot } from '../AppRoot';
 import { departmentText } from '../MineHeader';
-import { pressBackKey } from '../testing/backKey';
-import { fakeServer } from '../testing/fakeServer';
 
-jest.mock('react-native-webview', () => jest.requireActual('../testing/webViewMock'));
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../testing/backKey'));
+jest.mock('react-native-webview', () => jest.requireActual('../../testing/webViewMock'));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../testing/backKey'));
 
 const zhangWei: UserRecord = {
   name: '张伟',
@@ -53,12 +54,7 @@ const tab = (name: string) =>
 const colourOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 const onReceiveTab = () => tab('领用').props.accessibilityState?.selected === true;
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await StorageUtil.deleteStorage();
-  fakeServer.reset();
-  Runtime.userInfo = {};
-});
+beforeEach(startFresh);
 afterEach(() => settle());
 
 test('the "领用" header greets the user above its two top tabs, "可领物资" first', async () => {

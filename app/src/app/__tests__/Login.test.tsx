@@ -6,37 +6,28 @@ import { Api } from '../../core/api';
 import type { UserRecord } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../../core/StorageUtil';
+import { screenProps, type FakeNavigation } from '../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../testing/fakeServer';
+import { dialogShown, fillInAndPress } from '../../testing/forms';
+import { startFresh } from '../../testing/freshStart';
 import { Login } from '../Login';
-import { fakeServer, refusal } from '../testing/fakeServer';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
-const navigation = { replace: jest.fn(), push: jest.fn() };
+let navigation: FakeNavigation;
 
 async function openLogin() {
-  render(<Login navigation={navigation as never} route={{ key: 'Login', name: 'Login' }} />);
+  const opened = screenProps('Login', undefined);
+  navigation = opened.navigation;
+  render(<Login {...opened.props} />);
   await act(async () => {});
 }
 
-async function signIn(phone: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), phone);
-  fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), password);
-  await act(async () => {
-    fireEvent.press(screen.getByText('登录'));
-  });
-}
+const signIn = (phone: string, password: string) =>
+  fillInAndPress({ 请输入手机号: phone, 请输入密码: password }, '登录');
 
-const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await StorageUtil.deleteStorage();
-  fakeServer.reset();
-  navigation.replace.mockReset();
-  navigation.push.mockReset();
-  Runtime.userInfo = {};
-});
+beforeEach(startFresh);
 
 test.each([
   { case: 'both fields empty', phone: '', password: '', message: '请输入正确的手机号！' },
@@ -47,7 +38,7 @@ test.each([
   await openLogin();
   await signIn(phone, password);
   expect(screen.getByText(message)).toBeTruthy();
-  expect(dialogVisible()).toBe(true);
+  expect(dialogShown()).toBe(true);
   expect(fakeServer.requests(Api.login)).toEqual([]);
 });
 
@@ -70,11 +61,11 @@ test('"确定" and the back key both close the message', async () => {
   await openLogin();
   await signIn('', '');
   fireEvent.press(screen.getByText('确定'));
-  expect(dialogVisible()).toBe(false);
+  expect(dialogShown()).toBe(false);
 
   await signIn('', '');
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-  expect(dialogVisible()).toBe(false);
+  expect(dialogShown()).toBe(false);
 });
 
 test('a sign-in sends the fields as typed, remembers it, and replaces Login by the route of the user', async () => {

@@ -1,50 +1,49 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { Api } from '../../core/api';
 import { Runtime } from '../../core/Runtime';
 import { PP_KEY, StorageUtil } from '../../core/StorageUtil';
+import { screenProps, type FakeNavigation } from '../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../testing/fakeServer';
+import { dialogShown, fillInAndPress } from '../../testing/forms';
+import { startFresh } from '../../testing/freshStart';
 import { LoginModifyPasswordPage } from '../LoginModifyPasswordPage';
 import { ModifyPassword } from '../ModifyPassword';
-import { fakeServer, refusal } from '../testing/fakeServer';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
 const phone = '13800000006';
-const navigation = { replace: jest.fn(), goBack: jest.fn() };
+let navigation: FakeNavigation;
+
+/** Renders one of the two password screens and returns its navigation handle. */
 const screens = {
-  LoginModifyPasswordPage: () => (
-    <LoginModifyPasswordPage navigation={navigation as never} route={{ key: 'L', name: 'LoginModifyPasswordPage' }} />
-  ),
-  ModifyPassword: () => (
-    <ModifyPassword navigation={navigation as never} route={{ key: 'M', name: 'ModifyPassword' }} />
-  ),
+  LoginModifyPasswordPage: () => {
+    const { props, navigation } = screenProps('LoginModifyPasswordPage', undefined);
+    render(<LoginModifyPasswordPage {...props} />);
+    return navigation;
+  },
+  ModifyPassword: () => {
+    const { props, navigation } = screenProps('ModifyPassword', undefined);
+    render(<ModifyPassword {...props} />);
+    return navigation;
+  },
 };
 type ScreenName = keyof typeof screens;
 
 function open(name: ScreenName) {
-  const Screen = screens[name];
-  render(<Screen />);
+  navigation = screens[name]();
 }
 
-async function submit(fields: { code?: string; newPassword?: string; confirmation?: string }) {
-  fireEvent.changeText(screen.getByPlaceholderText('请填写验证码'), fields.code ?? '');
-  fireEvent.changeText(screen.getByPlaceholderText('填写新密码'), fields.newPassword ?? '');
-  fireEvent.changeText(screen.getByPlaceholderText('再次确认密码'), fields.confirmation ?? '');
-  await act(async () => {
-    fireEvent.press(screen.getByText('提交'));
-  });
-}
-
-const dialogVisible = () => screen.UNSAFE_getByType(Modal).props.visible;
+const submit = (fields: { code?: string; newPassword?: string; confirmation?: string }) =>
+  fillInAndPress(
+    { 请填写验证码: fields.code ?? '', 填写新密码: fields.newPassword ?? '', 再次确认密码: fields.confirmation ?? '' },
+    '提交',
+  );
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await StorageUtil.deleteStorage();
-  fakeServer.reset();
-  navigation.replace.mockReset();
-  navigation.goBack.mockReset();
+  await startFresh();
   Runtime.userInfo = { name: '刘洋', phone, role: '员工' };
 });
 
@@ -90,7 +89,7 @@ describe.each(Object.keys(screens) as ScreenName[])('%s', (name) => {
     expect(screen.getByText('密码修改失败! 验证码错误')).toBeTruthy();
 
     fireEvent.press(screen.getByText('确定'));
-    expect(dialogVisible()).toBe(false);
+    expect(dialogShown()).toBe(false);
     expect(screen.getByPlaceholderText('填写新密码').props.value).toBe('Abc12345');
     expect(await StorageUtil.getItem(PP_KEY)).toBe(JSON.stringify({ phone, password: phone }));
     expect(navigation.replace).not.toHaveBeenCalled();
@@ -127,7 +126,7 @@ test('the back key on the success message leaves as "确定" does; on another me
   open('LoginModifyPasswordPage');
   await submit({ code: '12' });
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-  expect(dialogVisible()).toBe(false);
+  expect(dialogShown()).toBe(false);
   expect(navigation.replace).not.toHaveBeenCalled();
 
   fakeServer.answer(Api.changePassword, undefined);

@@ -3,11 +3,11 @@ import { Alert } from 'react-native';
 import { Api } from '../../core/api';
 import { Runtime } from '../../core/Runtime';
 import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../../core/StorageUtil';
+import { fakeServer, refusal } from '../../testing/fakeServer';
 import { signOut, type SignOutNavigation } from '../signOut';
-import { fakeServer, refusal } from '../testing/fakeServer';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
 const steps: string[] = [];
 /** A main-stack handle `depth` screens deep that records what is done with it. */

@@ -6,12 +6,13 @@ import { Api } from '../../core/api';
 import type { UserRecord } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../../core/StorageUtil';
+import { fakeServer, refusal } from '../../testing/fakeServer';
+import { startFresh } from '../../testing/freshStart';
 import { AppRoot } from '../AppRoot';
-import { fakeServer, refusal } from '../testing/fakeServer';
 
-jest.mock('react-native-webview', () => jest.requireActual('../testing/webViewMock'));
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
-jest.mock('../../core/http', () => jest.requireActual('../testing/fakeServer').httpQueryMock());
+jest.mock('react-native-webview', () => jest.requireActual('../../testing/webViewMock'));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
+jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),
@@ -34,11 +35,8 @@ async function screenAfterStart(): Promise<string> {
 const phoneField = () => screen.getByPlaceholderText('请输入手机号');
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await StorageUtil.deleteStorage();
-  fakeServer.reset();
+  await startFresh();
   jest.mocked(SplashScreen.hideAsync).mockClear();
-  Runtime.userInfo = {};
 });
 
 test.each([

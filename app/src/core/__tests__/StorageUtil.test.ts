@@ -3,14 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../StorageUtil';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    setItemAsync: jest.fn(async (name: string, value: string) => void items.set(name, value)),
-    getItemAsync: jest.fn(async (name: string) => items.get(name) ?? null),
-    deleteItemAsync: jest.fn(async (name: string) => void items.delete(name)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 
 const remembered = JSON.stringify({ phone: '13800000000', password: 'Secret-pass-1' });
 const user = JSON.stringify({ name: '张三', role: '部长' });

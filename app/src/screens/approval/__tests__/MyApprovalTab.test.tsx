@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Modal, RefreshControl } from 'react-native';
 
 import { Api } from '../../../core/api';
-import { httpQuery } from '../../../core/http';
 import type { ApplicationRecord } from '../../../core/records';
+import { fakeServer, type Answer } from '../../../testing/fakeServer';
 import { MyApprovalTab } from '../MyApprovalTab';
 
-jest.mock('../../../core/http');
-const server = jest.mocked(httpQuery as (endpoint: unknown, request?: unknown) => Promise<unknown>);
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const application = (applyNo: number): ApplicationRecord => ({
   applyNo,
@@ -25,16 +24,14 @@ const application = (applyNo: number): ApplicationRecord => ({
 const applications = (from: number, count: number) => Array.from({ length: count }, (_, i) => application(from + i));
 
 /** Answers each `applyGoodsList` with the next of `pages` (then empty pages), and `replyGoodsApply` with `reply`. */
-function answer(pages: ApplicationRecord[][], reply: () => Promise<unknown> = () => Promise.resolve(undefined)) {
+function answer(pages: ApplicationRecord[][], reply: Answer<typeof Api.replyGoodsApply> = undefined) {
   const queue = [...pages];
-  server.mockImplementation((endpoint) =>
-    endpoint === Api.applyGoodsList ? Promise.resolve({ result: queue.shift() ?? [], totalPage: 1 }) : reply(),
-  );
+  fakeServer.answer(Api.applyGoodsList, () => ({ result: queue.shift() ?? [], totalPage: 1 }));
+  fakeServer.answer(Api.replyGoodsApply, reply);
 }
 
-const pageRequests = () =>
-  server.mock.calls.filter(([endpoint]) => endpoint === Api.applyGoodsList).map(([, request]) => request);
-const replies = () => server.mock.calls.filter(([endpoint]) => endpoint === Api.replyGoodsApply).map(([, r]) => r);
+const pageRequests = () => fakeServer.requests(Api.applyGoodsList);
+const replies = () => fakeServer.requests(Api.replyGoodsApply);
 const shownTitles = () => screen.queryAllByText(/的物资申领，请审批$/).map((title) => title.props.children[0]);
 
 const navigation = { navigate: jest.fn() };
@@ -45,7 +42,7 @@ async function openTab() {
 const reachEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 
 beforeEach(() => {
-  server.mockReset();
+  fakeServer.reset();
   navigation.navigate.mockReset();
 });
 
@@ -116,7 +113,7 @@ test.each([
   { case: '"取消"', press: () => fireEvent.press(screen.getByText('取消')), sent: 0 },
   { case: 'a failed approval', press: () => fireEvent.press(screen.getByText('确定')), sent: 1 },
 ])('$case leaves the list as it was, without a message', async ({ press, sent }) => {
-  answer([applications(1, 2)], () => Promise.reject(new Error('offline')));
+  answer([applications(1, 2)], new Error('offline'));
   await openTab();
   fireEvent.press(screen.getAllByText('同意')[1]);
   await act(async () => press());

@@ -2,25 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { Api } from '../../../core/api';
-import { httpQuery } from '../../../core/http';
 import type { ApplicationRecord } from '../../../core/records';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { fakeServer } from '../../../testing/fakeServer';
 import { RejectApplyPage } from '../RejectApplyPage';
 
-jest.mock('../../../core/http');
-const server = jest.mocked(httpQuery as (endpoint: unknown, request?: unknown) => Promise<unknown>);
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const item: ApplicationRecord = { applyNo: 41, status: 8, name: '张伟', phone: '13800000001', goodsName: '劳保鞋' };
 
 function openPage() {
   const calls: string[] = [];
   const refresh = jest.fn(() => calls.push('refresh'));
-  const navigation = { goBack: jest.fn(() => calls.push('goBack')) };
-  render(
-    <RejectApplyPage
-      navigation={navigation as never}
-      route={{ key: 'RejectApplyPage', name: 'RejectApplyPage', params: { item, refresh } }}
-    />,
-  );
+  const { props, navigation } = screenProps('RejectApplyPage', { item, refresh });
+  navigation.goBack.mockImplementation(() => calls.push('goBack'));
+  render(<RejectApplyPage {...props} />);
   return { calls };
 }
 
@@ -31,7 +27,7 @@ async function submitAndConfirm() {
   await act(async () => fireEvent.press(screen.getByText('确定')));
 }
 
-beforeEach(() => server.mockReset());
+beforeEach(() => fakeServer.reset());
 
 test('the reason input takes 20 characters, not the 10 its placeholder names', () => {
   openPage();
@@ -43,23 +39,23 @@ test.each([
   { case: 'exactly 20 characters', reason: '尺码不符请重新选择规格后再申领一次谢谢' + '！' },
   { case: 'blanks around the text', reason: '  已领过  ' },
 ])('$case is sent as typed with status 5; then the list reloads and the page goes back', async ({ reason }) => {
-  server.mockResolvedValue(undefined);
+  fakeServer.answer(Api.replyGoodsApply, undefined);
   const { calls } = openPage();
   if (reason) fireEvent.changeText(reasonInput(), reason);
   await submitAndConfirm();
-  expect(server.mock.calls).toEqual([[Api.replyGoodsApply, { applyNo: 41, rejectReason: reason, status: 5 }]]);
+  expect(fakeServer.allRequests()).toEqual([[Api.replyGoodsApply, { applyNo: 41, rejectReason: reason, status: 5 }]]);
   expect(calls).toEqual(['refresh', 'goBack']);
 });
 
 test('a failed rejection keeps the page and the reason, and may be submitted again', async () => {
-  server.mockRejectedValue(new Error('offline'));
+  fakeServer.answer(Api.replyGoodsApply, new Error('offline'));
   const { calls } = openPage();
   fireEvent.changeText(reasonInput(), '重复申领');
   await submitAndConfirm();
   expect(calls).toEqual([]);
   expect(reasonInput().props.value).toBe('重复申领');
   await submitAndConfirm();
-  expect(server).toHaveBeenCalledTimes(2);
+  expect(fakeServer.allRequests()).toHaveLength(2);
 });
 
 test('"取消" sends nothing and keeps the reason', () => {
@@ -67,7 +63,7 @@ test('"取消" sends nothing and keeps the reason', () => {
   fireEvent.changeText(reasonInput(), '不需要');
   fireEvent.press(screen.getByText('提交'));
   fireEvent.press(screen.getByText('取消'));
-  expect(server).not.toHaveBeenCalled();
+  expect(fakeServer.allRequests()).toEqual([]);
   expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   expect(reasonInput().props.value).toBe('不需要');
 });

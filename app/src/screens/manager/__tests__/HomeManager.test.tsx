@@ -3,13 +3,13 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { signOut } from '../../../app/signOut';
 import { Api } from '../../../core/api';
-import { httpQuery } from '../../../core/http';
 import type { EmployeeRecord } from '../../../core/records';
+import { screenProps, type FakeNavigation } from '../../../testing/fakeNavigation';
+import { fakeServer } from '../../../testing/fakeServer';
 import { HomeManager } from '../HomeManager';
 
-jest.mock('../../../core/http');
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 jest.mock('../../../app/signOut');
-const server = jest.mocked(httpQuery as (endpoint: unknown, request?: unknown) => Promise<unknown>);
 
 const employee = (n: number): EmployeeRecord => ({
   name: `员工${n}`,
@@ -20,28 +20,27 @@ const employee = (n: number): EmployeeRecord => ({
 });
 const employees = (count: number) => Array.from({ length: count }, (_, i) => employee(i + 1));
 
-const navigation = { navigate: jest.fn() };
+let navigation: FakeNavigation;
 function openHome(found: EmployeeRecord[] = []) {
-  server.mockResolvedValue(found);
-  render(<HomeManager navigation={navigation as never} route={{ key: 'HomeManager', name: 'HomeManager' }} />);
+  fakeServer.answer(Api.receiveQuery, found);
+  const opened = screenProps('HomeManager', undefined);
+  navigation = opened.navigation;
+  render(<HomeManager {...opened.props} />);
 }
 
 const searchBox = () => screen.getByPlaceholderText('选择查询员工');
-const queries = () => server.mock.calls.map(([endpoint, request]) => [endpoint === Api.receiveQuery, request]);
+const queries = () => fakeServer.allRequests().map(([endpoint, request]) => [endpoint === Api.receiveQuery, request]);
 const shownNames = () => screen.queryAllByText(/^员工\d+\(/).map((title) => title.props.children);
 async function search(text: string) {
   fireEvent.changeText(searchBox(), text);
   await act(async () => fireEvent(searchBox(), 'blur'));
 }
 
-beforeEach(() => {
-  server.mockReset();
-  navigation.navigate.mockReset();
-});
+beforeEach(() => fakeServer.reset());
 
 test('opening shows an empty list and sends nothing; the search text ignores the system font size', () => {
   openHome();
-  expect(server).not.toHaveBeenCalled();
+  expect(fakeServer.allRequests()).toEqual([]);
   expect(shownNames()).toEqual([]);
   expect(searchBox().props.allowFontScaling).toBe(false);
 });
@@ -54,7 +53,7 @@ test('ending the edit sends the text untrimmed and shows the answer; an emptied 
   expect(screen.getByText('待领取：2件')).toBeTruthy();
 
   await search('');
-  expect(server).toHaveBeenCalledTimes(1);
+  expect(fakeServer.allRequests()).toHaveLength(1);
   expect(shownNames()).toEqual([]);
 });
 
@@ -82,7 +81,7 @@ test.each([
 test('a failed query keeps the previous list', async () => {
   openHome(employees(1));
   await search('员工');
-  server.mockRejectedValue(new Error('offline'));
+  fakeServer.answer(Api.receiveQuery, new Error('offline'));
   await search('张');
   expect(shownNames()).toEqual(['员工1(13800000001)']);
 });

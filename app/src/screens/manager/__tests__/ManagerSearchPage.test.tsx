@@ -5,12 +5,11 @@ import { FlatList, Text } from 'react-native';
 
 import type { MainScreenProps, MainStackParamList } from '../../../app/navigation';
 import { Api } from '../../../core/api';
-import { httpQuery } from '../../../core/http';
 import type { EmployeeRecord, GoodsLine, ReceiptRecord } from '../../../core/records';
+import { fakeServer, type Answer } from '../../../testing/fakeServer';
 import { ManagerSearchPage } from '../ManagerSearchPage';
 
-jest.mock('../../../core/http');
-const server = jest.mocked(httpQuery as (endpoint: unknown, request?: unknown) => Promise<unknown>);
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const worker: EmployeeRecord = {
   name: '张伟',
@@ -38,11 +37,10 @@ const RecordPageProbe = ({ route }: MainScreenProps<'ManagerRecordPage'>) => (
 );
 
 /** Opens the employee view over the keeper's home; `goodsAnswer` and `recordPages` feed the two tabs. */
-async function openView(goodsAnswer: () => Promise<unknown>, recordPages: ReceiptRecord[][] = []) {
+async function openView(goodsAnswer: Answer<typeof Api.receiveGoodsDetailList>, recordPages: ReceiptRecord[][] = []) {
   const pages = [...recordPages];
-  server.mockImplementation((endpoint) =>
-    endpoint === Api.receiveGoodsDetailList ? goodsAnswer() : Promise.resolve({ result: pages.shift() ?? [] }),
-  );
+  fakeServer.answer(Api.receiveGoodsDetailList, goodsAnswer);
+  fakeServer.answer(Api.receiveGoodsRecordList, () => ({ result: pages.shift() ?? [] }));
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -55,9 +53,8 @@ async function openView(goodsAnswer: () => Promise<unknown>, recordPages: Receip
   await act(async () => navigationRef.navigate('ManagerSearchPage', { workerInfo: worker }));
 }
 
-const requests = (endpoint: unknown) => server.mock.calls.filter(([e]) => e === endpoint).map(([, request]) => request);
 const recordPageNumbers = () =>
-  requests(Api.receiveGoodsRecordList).map((request) => (request as { pageNo: number }).pageNo);
+  fakeServer.requests(Api.receiveGoodsRecordList).map((request) => (request as { pageNo: number }).pageNo);
 /** The receipts list holds its records as the data of its FlatList (only the first few are drawn). */
 const recordsList = () =>
   screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.data?.[0]?.orderNo !== undefined);
@@ -65,10 +62,10 @@ const shownReceipts = () => (recordsList()?.props.data ?? []).map((record: Recei
 const reachRecordsEnd = () => act(async () => recordsList()?.props.onEndReached());
 const openRecordsTab = () => act(async () => fireEvent.press(screen.getByText('领用记录')));
 
-beforeEach(() => server.mockReset());
+beforeEach(() => fakeServer.reset());
 
 test('opening loads only the goods tab, in manager mode; "刷新" loads it again', async () => {
-  await openView(() => Promise.resolve(goods));
+  await openView(goods);
   for (const text of [
     '领用查询',
     '张伟(13800000001)',
@@ -82,12 +79,12 @@ test('opening loads only the goods tab, in manager mode; "刷新" loads it again
   }
   expect(screen.queryByText('代领')).toBeNull();
   expect(screen.queryByTestId('goods-row-arrow')).toBeNull();
-  expect(requests(Api.receiveGoodsDetailList)).toEqual([{ phone: '13800000001' }]);
-  expect(requests(Api.receiveGoodsRecordList)).toEqual([]);
+  expect(fakeServer.requests(Api.receiveGoodsDetailList)).toEqual([{ phone: '13800000001' }]);
+  expect(fakeServer.requests(Api.receiveGoodsRecordList)).toEqual([]);
 
   fireEvent.press(screen.getByText('劳保手套'));
   await act(async () => fireEvent.press(screen.getByText('刷新')));
-  expect(requests(Api.receiveGoodsDetailList)).toHaveLength(2);
+  expect(fakeServer.requests(Api.receiveGoodsDetailList)).toHaveLength(2);
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });
 
@@ -95,20 +92,20 @@ test('while the goods load the overlay covers the tab, and the tab labels and th
   await openView(() => new Promise(() => {}));
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   await openRecordsTab();
-  expect(requests(Api.receiveGoodsRecordList)).toEqual([{ phone: '13800000001', pageNo: 1, pageSize: 20 }]);
+  expect(fakeServer.requests(Api.receiveGoodsRecordList)).toEqual([{ phone: '13800000001', pageNo: 1, pageSize: 20 }]);
   await act(async () => fireEvent.press(screen.getAllByLabelText('返回')[0]));
   expect(screen.getByText('keeper home')).toBeTruthy();
 });
 
 test('a failed goods load clears the overlay and shows the header alone', async () => {
-  await openView(() => Promise.reject(new Error('offline')));
+  await openView(new Error('offline'));
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(screen.getByText('物品')).toBeTruthy();
   expect(screen.queryByText('工作服')).toBeNull();
 });
 
 test('receipts: page 1 on the first switch, further pages appended, "刷新" back to page 1 only', async () => {
-  await openView(() => Promise.resolve(goods), [receipts(1, 12), receipts(13, 3), [], receipts(50, 2)]);
+  await openView(goods, [receipts(1, 12), receipts(13, 3), [], receipts(50, 2)]);
   await openRecordsTab();
   expect(shownReceipts()).toHaveLength(12);
   await reachRecordsEnd();
@@ -121,12 +118,12 @@ test('receipts: page 1 on the first switch, further pages appended, "刷新" bac
 });
 
 test("a receipt opens its detail with the employee's name; coming back shows the receipts as they were", async () => {
-  await openView(() => Promise.resolve(goods), [receipts(1, 3)]);
+  await openView(goods, [receipts(1, 3)]);
   await openRecordsTab();
   await act(async () => fireEvent.press(screen.getByText('共计领取2件物资')));
   expect(screen.getByText('receipt R2 of 张伟')).toBeTruthy();
   await act(async () => navigationRef.goBack());
   expect(shownReceipts()).toEqual(['R1', 'R2', 'R3']);
   expect(recordPageNumbers()).toEqual([1]);
-  expect(requests(Api.receiveGoodsDetailList)).toHaveLength(1);
+  expect(fakeServer.requests(Api.receiveGoodsDetailList)).toHaveLength(1);
 });

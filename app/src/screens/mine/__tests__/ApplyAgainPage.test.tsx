@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '../../../core/api';
 import type { GoodsDetailRecord, PersonRecord } from '../../../core/records';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../../testing/fakeServer';
 import { ApplyAgainPage } from '../ApplyAgainPage';
-import { screenProps } from '../testing/fakeNavigation';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const myGoods: GoodsDetailRecord = {
   code: 'g-3',
@@ -18,10 +18,7 @@ const myGoods: GoodsDetailRecord = {
 };
 const wangqiang: PersonRecord = { employeeId: 3, name: '王强', phone: '13800000003', role: '部长' };
 
-let server: FakeServer;
-beforeEach(() => {
-  server = startFakeServer();
-});
+beforeEach(() => fakeServer.reset());
 
 function openScreen(from?: 'applyAgain') {
   const continueBack = jest.fn();
@@ -56,7 +53,7 @@ test('the reason is checked before the approver, each with its own message', () 
   expect(screen.getByText('遗失')).toBeTruthy();
   press('再次申领', 1);
   expect(screen.getByText('请选择(审批人)')).toBeTruthy();
-  expect(server.requests(Api.applyGoods)).toEqual([]);
+  expect(fakeServer.requests(Api.applyGoods)).toEqual([]);
 });
 
 test('the sheet keeps the last tapped reason marked after "取消", while the reason shown stays as confirmed', () => {
@@ -77,7 +74,7 @@ test.each([
 ] as const)(
   'opened with from %p: title %p, button %p; success closes this screen, then continueBack',
   async (from, title, button) => {
-    server.answer(Api.applyGoods, undefined);
+    fakeServer.answer(Api.applyGoods, undefined);
     const { continueBack, navigation } = openScreen(from);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     press('申领原因');
@@ -89,7 +86,9 @@ test.each([
     expect(screen.getByText('确认申领物品？')).toBeTruthy();
     press('确定');
     await act(async () => undefined);
-    expect(server.requests(Api.applyGoods)).toEqual([{ applyReason: '损坏', code: 'g-3', replyPhone: '13800000003' }]);
+    expect(fakeServer.requests(Api.applyGoods)).toEqual([
+      { applyReason: '损坏', code: 'g-3', replyPhone: '13800000003' },
+    ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(continueBack).toHaveBeenCalledTimes(1);
     expect(navigation.goBack.mock.invocationCallOrder[0]).toBeLessThan(continueBack.mock.invocationCallOrder[0]);
@@ -97,7 +96,7 @@ test.each([
 );
 
 test('a refused application keeps reason and approver; the next confirmed submit sends the same request', async () => {
-  server.refuse(Api.applyGoods);
+  fakeServer.answer(Api.applyGoods, refusal());
   const { continueBack, navigation } = openScreen();
   press('申领原因');
   press('确定');
@@ -107,7 +106,7 @@ test('a refused application keeps reason and approver; the next confirmed submit
     press('确定');
     await act(async () => undefined);
   }
-  expect(server.requests(Api.applyGoods)).toEqual([
+  expect(fakeServer.requests(Api.applyGoods)).toEqual([
     { applyReason: '遗失', code: 'g-3', replyPhone: '13800000003' },
     { applyReason: '遗失', code: 'g-3', replyPhone: '13800000003' },
   ]);

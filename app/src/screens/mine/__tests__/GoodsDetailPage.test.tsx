@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../../../core/api';
 import type { GoodsDetailRecord, GoodsRecord } from '../../../core/records';
 import { Runtime } from '../../../core/Runtime';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../../testing/fakeServer';
 import { GoodsDetailPage } from '../GoodsDetailPage';
-import { screenProps } from '../testing/fakeNavigation';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const listItem: GoodsRecord = { code: 'g-7', goodsName: '劳保手套', count: 12, status: 1 };
 const application = {
@@ -32,9 +32,8 @@ const detailIn = (status: number, more: Partial<GoodsDetailRecord> = {}): GoodsD
   ...more,
 });
 
-let server: FakeServer;
 beforeEach(() => {
-  server = startFakeServer();
+  fakeServer.reset();
   Runtime.userInfo = {
     name: '张伟',
     phone: '13800000001',
@@ -44,8 +43,8 @@ beforeEach(() => {
 });
 
 async function openDetail(detail: GoodsDetailRecord | 'refused') {
-  if (detail === 'refused') server.refuse(Api.myGoodsDetail);
-  else server.answer(Api.myGoodsDetail, detail);
+  if (detail === 'refused') fakeServer.answer(Api.myGoodsDetail, refusal());
+  else fakeServer.answer(Api.myGoodsDetail, detail);
   const refresh = jest.fn();
   const { props, navigation } = screenProps('GoodsDetailPage', { item: listItem, refresh });
   render(<GoodsDetailPage {...props} />);
@@ -103,31 +102,31 @@ describe('what a press does', () => {
   });
 
   test('"确认收到" asks first; "确定" confirms the detail\'s order, reloads the list and goes back', async () => {
-    server.answer(Api.confirmReceiveProxyGoods, undefined);
+    fakeServer.answer(Api.confirmReceiveProxyGoods, undefined);
     const { navigation, refresh } = await openDetail(detailIn(3));
     fireEvent.press(screen.getByText('确认收到'));
     fireEvent.press(screen.getByText('取消'));
-    expect(server.requests(Api.confirmReceiveProxyGoods)).toEqual([]);
+    expect(fakeServer.requests(Api.confirmReceiveProxyGoods)).toEqual([]);
     fireEvent.press(screen.getByText('确认收到'));
     expect(screen.getByText('确认已收到物品？')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => undefined);
-    expect(server.requests(Api.confirmReceiveProxyGoods)).toEqual([{ orderNo: 'R-88' }]);
+    expect(fakeServer.requests(Api.confirmReceiveProxyGoods)).toEqual([{ orderNo: 'R-88' }]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(navigation.goBack.mock.invocationCallOrder[0]);
   });
 
   test('"找人代领" hands the chosen colleague to the server for the list item; a refusal keeps the user here', async () => {
-    server.refuse(Api.findOtherManReceive);
+    fakeServer.answer(Api.findOtherManReceive, refusal());
     const { navigation, refresh } = await openDetail(detailIn(1));
     fireEvent.press(screen.getByText('找人代领'));
     const [route, params] = navigation.navigate.mock.calls[0];
     expect(route).toBe('SelectProxy');
     expect(params).toEqual({ from: 'goodsDetail', selectUser: expect.any(Function) });
     await act(async () => params.selectUser({ employeeId: 2, name: '李娜', phone: '13800000002' }));
-    expect(server.requests(Api.findOtherManReceive)).toEqual([{ code: 'g-7', proxyEmployeeId: 2 }]);
+    expect(fakeServer.requests(Api.findOtherManReceive)).toEqual([{ code: 'g-7', proxyEmployeeId: 2 }]);
     expect(refresh).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

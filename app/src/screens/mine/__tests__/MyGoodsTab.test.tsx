@@ -6,11 +6,11 @@ import { Pressable, Text } from 'react-native';
 import type { MainScreenProps } from '../../../app/navigation';
 import { Api } from '../../../core/api';
 import type { GoodsRecord } from '../../../core/records';
+import { connectionLost, fakeServer, refusal } from '../../../testing/fakeServer';
 import { OverlayHost } from '../../../widgets/OverlayHost';
 import { loadFailedText, MyGoodsTab } from '../MyGoodsTab';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const goods: GoodsRecord[] = [
   { code: 1, goodsName: '工作服', chooseSpecification: 'L', count: 2, status: 6 },
@@ -59,16 +59,13 @@ beforeAll(() => {
   });
 });
 
-let server: FakeServer;
-beforeEach(() => {
-  server = startFakeServer();
-});
+beforeEach(() => fakeServer.reset());
 afterEach(() => jest.useRealTimers());
 
 const settle = () => act(async () => undefined);
 
 test('each item shows its name, size, quantity and badge; an unknown state an empty badge', async () => {
-  server.answer(Api.myGoodsList, goods);
+  fakeServer.answer(Api.myGoodsList, goods);
   renderTab();
   await settle();
   for (const text of [
@@ -94,13 +91,13 @@ test('each item shows its name, size, quantity and badge; an unknown state an em
 
 test('a failed focus load shows the server message for 2 s and keeps the list; a transport failure a fallback', async () => {
   jest.useFakeTimers();
-  server.answer(Api.myGoodsList, goods);
+  fakeServer.answer(Api.myGoodsList, goods);
   renderTab();
   await settle();
   fireEvent.press(screen.getByText('工作服'));
   await settle();
 
-  server.refuse(Api.myGoodsList, '登录已过期');
+  fakeServer.answer(Api.myGoodsList, refusal('登录已过期'));
   fireEvent.press(screen.getByText('change and go back'));
   await settle();
   expect(screen.getByText('登录已过期')).toBeTruthy();
@@ -109,7 +106,7 @@ test('a failed focus load shows the server message for 2 s and keeps the list; a
   act(() => jest.advanceTimersByTime(2000));
   expect(screen.queryByText('登录已过期')).toBeNull();
 
-  server.cutOff(Api.myGoodsList);
+  fakeServer.answer(Api.myGoodsList, connectionLost());
   fireEvent.press(screen.getByText('工作服'));
   await settle();
   fireEvent.press(screen.getByText('change and go back'));
@@ -118,16 +115,16 @@ test('a failed focus load shows the server message for 2 s and keeps the list; a
 });
 
 test('returning after a change loads twice: the refresh handed to the detail, then the focus load', async () => {
-  server.answer(Api.myGoodsList, goods);
+  fakeServer.answer(Api.myGoodsList, goods);
   renderTab();
   await settle();
   fireEvent.press(screen.getByText('劳保鞋'));
   await settle();
-  expect(server.requests(Api.myGoodsList)).toHaveLength(1);
-  server.answer(Api.myGoodsList, [{ ...goods[2], status: 4 }]);
+  expect(fakeServer.requests(Api.myGoodsList)).toHaveLength(1);
+  fakeServer.answer(Api.myGoodsList, [{ ...goods[2], status: 4 }]);
   fireEvent.press(screen.getByText('change and go back'));
   await settle();
-  expect(server.requests(Api.myGoodsList)).toEqual([undefined, undefined, undefined]);
+  expect(fakeServer.requests(Api.myGoodsList)).toEqual([undefined, undefined, undefined]);
   expect(screen.getByText('审批中')).toBeTruthy();
   expect(screen.queryByText('工作服')).toBeNull();
 });

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../../../core/api';
 import type { GoodsRecord, PersonRecord } from '../../../core/records';
 import { Runtime } from '../../../core/Runtime';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../../testing/fakeServer';
+import { textsIn } from '../../../testing/textsIn';
 import { ProxyReceiveConfig } from '../ProxyReceiveConfig';
-import { screenProps } from '../testing/fakeNavigation';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
-import { textsIn } from '../testing/textsIn';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const lina: PersonRecord = { employeeId: 2, name: '李娜', phone: '13800000002', role: '员工' };
 const zhoujie: PersonRecord = { employeeId: 7, name: '周杰', phone: '13800000007', role: '员工' };
@@ -29,16 +29,15 @@ const goods: GoodsRecord[] = [
   { code: 'c', goodsName: '安全帽', count: 1, status: 6 },
 ];
 
-let server: FakeServer;
 const welder = { id: 3, name: '焊工' };
 beforeEach(() => {
-  server = startFakeServer();
+  fakeServer.reset();
   Runtime.userInfo = { name: '张伟', workType: welder };
 });
 
 async function openScreen(list: GoodsRecord[]) {
-  server.answer(Api.myGoodsList, list);
-  server.answer(Api.changeMyGoodsProxy, undefined);
+  fakeServer.answer(Api.myGoodsList, list);
+  fakeServer.answer(Api.changeMyGoodsProxy, undefined);
   const { props, navigation } = screenProps('ProxyReceiveConfig', undefined);
   render(<ProxyReceiveConfig {...props} />);
   await act(async () => undefined);
@@ -73,7 +72,7 @@ test('a pick changes the row of that item alone; "确认" sends every item, the 
   Runtime.userInfo = { ...Runtime.userInfo, workType: { id: 9, name: '装配工' } };
   fireEvent.press(confirmButton());
   await act(async () => undefined);
-  const [request] = server.requests(Api.changeMyGoodsProxy);
+  const [request] = fakeServer.requests(Api.changeMyGoodsProxy);
   expect(JSON.parse(JSON.stringify(request))).toEqual({
     changeList: [{ proxyPhone: '13800000007', code: 'a' }, { proxyPhone: '13800000002', code: 'b' }, { code: 'c' }],
   });
@@ -96,10 +95,10 @@ test('a picker left without a choice changes nothing; a refused save says nothin
   openPicker(navigation, 1);
   expect(confirmButton().props.accessibilityState.disabled).toBe(true);
   act(() => openPicker(navigation, 0)[1].selectUser(lina));
-  server.refuse(Api.changeMyGoodsProxy);
+  fakeServer.answer(Api.changeMyGoodsProxy, refusal());
   fireEvent.press(confirmButton());
   await act(async () => undefined);
-  expect(JSON.parse(JSON.stringify(server.requests(Api.changeMyGoodsProxy)))).toEqual([
+  expect(JSON.parse(JSON.stringify(fakeServer.requests(Api.changeMyGoodsProxy)))).toEqual([
     {
       changeList: [{ proxyPhone: '13800000002', code: 'a' }, { proxyPhone: null, code: 'b' }, { code: 'c' }],
     },
@@ -112,5 +111,5 @@ test('an empty list shows no rows and keeps "确认" disabled', async () => {
   await openScreen([]);
   expect(rows()).toEqual([]);
   fireEvent.press(confirmButton());
-  expect(server.requests(Api.changeMyGoodsProxy)).toEqual([]);
+  expect(fakeServer.requests(Api.changeMyGoodsProxy)).toEqual([]);
 });

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '../../../core/api';
 import type { GoodsRecord, PersonRecord } from '../../../core/records';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../../testing/fakeServer';
 import { SelectProxy } from '../SelectProxy';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
-import { screenProps } from '../testing/fakeNavigation';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const person = (employeeId: number, name: string, phone: string, role = '员工'): PersonRecord => ({
   employeeId,
@@ -22,10 +22,7 @@ const members = [
   person(11, '王芳芳', '13900000011'),
 ];
 
-let server: FakeServer;
-beforeEach(() => {
-  server = startFakeServer();
-});
+beforeEach(() => fakeServer.reset());
 
 function openPicker(params: { from: 'goodsDetail' | 'applyAgain'; goodsItem?: GoodsRecord }) {
   const selectUser = jest.fn();
@@ -55,7 +52,7 @@ test.each([
   ['1380000000', []],
   ['员工', []],
 ])('search text %p shows %p, in the server order', async (text, expected) => {
-  server.answer(Api.organizationPoxyMember, members);
+  fakeServer.answer(Api.organizationPoxyMember, members);
   openPicker({ from: 'goodsDetail' });
   expect(await screen.findByText('李娜')).toBeTruthy();
   typeSearch('周');
@@ -64,11 +61,11 @@ test.each([
 });
 
 test('text typed before the members arrive leaves the arriving list whole until the text changes', async () => {
-  const held = server.hold(Api.organizationPoxyMember);
+  fakeServer.hold(Api.organizationPoxyMember);
   openPicker({ from: 'goodsDetail' });
   typeSearch('周');
   expect(namesShown()).toEqual([]);
-  await act(async () => held.resolve(members));
+  await act(async () => fakeServer.release(Api.organizationPoxyMember, members));
   expect(namesShown()).toHaveLength(members.length);
   typeSearch('周杰');
   expect(namesShown()).toEqual(['周杰']);
@@ -77,7 +74,7 @@ test('text typed before the members arrive leaves the arriving list whole until 
 });
 
 test('a failed load leaves an empty list and typing keeps it empty', async () => {
-  server.refuse(Api.organizationPoxyMember);
+  fakeServer.answer(Api.organizationPoxyMember, refusal());
   openPicker({ from: 'goodsDetail' });
   await act(async () => undefined);
   typeSearch('');
@@ -85,7 +82,7 @@ test('a failed load leaves an empty list and typing keeps it empty', async () =>
 });
 
 test('the approver mode loads the approvers and asks about the tapped person; only "确定" hands back, once', async () => {
-  server.answer(Api.organizationReplyMember, members);
+  fakeServer.answer(Api.organizationReplyMember, members);
   const { selectUser, navigation } = openPicker({ from: 'applyAgain' });
   expect(screen.getByText('找人审核')).toBeTruthy();
   expect(screen.getByPlaceholderText('选择审核人')).toBeTruthy();
@@ -99,11 +96,11 @@ test('the approver mode loads the approvers and asks about the tapped person; on
   expect(selectUser).toHaveBeenCalledTimes(1);
   expect(selectUser.mock.calls[0][0]).toBe(members[1]);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  expect(server.requests(Api.organizationPoxyMember)).toEqual([]);
+  expect(fakeServer.requests(Api.organizationPoxyMember)).toEqual([]);
 });
 
 test('a row shows name, phone in full-width brackets and role; the proxy mode asks who collects', async () => {
-  server.answer(Api.organizationPoxyMember, members);
+  fakeServer.answer(Api.organizationPoxyMember, members);
   openPicker({ from: 'goodsDetail' });
   expect(screen.getByText('找人代领')).toBeTruthy();
   expect(await screen.findByText('（13900000010）')).toBeTruthy();

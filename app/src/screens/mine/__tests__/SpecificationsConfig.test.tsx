@@ -3,27 +3,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../../../core/api';
 import type { SpecificationRecord } from '../../../core/records';
 import { Runtime } from '../../../core/Runtime';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { fakeServer, refusal } from '../../../testing/fakeServer';
+import { textsIn } from '../../../testing/textsIn';
 import { SpecificationsConfig } from '../SpecificationsConfig';
-import { screenProps } from '../testing/fakeNavigation';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
-import { textsIn } from '../testing/textsIn';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const kind = (code: string, goodsName: string, specification: string, chooseSpecification?: string) =>
   ({ code, goodsName, specification, chooseSpecification, count: 2, workTypeId: 3 }) as SpecificationRecord;
 
-let server: FakeServer;
 const welder = { id: 3, name: '焊工' };
 beforeEach(() => {
-  server = startFakeServer();
+  fakeServer.reset();
   Runtime.userInfo = { name: '刘洋', workType: welder };
 });
 
 /** Opens the screen on these kinds, or on the answer already set up when none are given. */
 async function openScreen(kinds?: SpecificationRecord[]) {
-  if (kinds) server.answer(Api.queryMyGoodsSpecification, kinds);
-  server.answer(Api.changeMyGoodsSpecification, undefined);
+  if (kinds) fakeServer.answer(Api.queryMyGoodsSpecification, kinds);
+  fakeServer.answer(Api.changeMyGoodsSpecification, undefined);
   const { props, navigation } = screenProps('SpecificationsConfig', undefined);
   render(<SpecificationsConfig {...props} />);
   await act(async () => undefined);
@@ -32,7 +31,7 @@ async function openScreen(kinds?: SpecificationRecord[]) {
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const confirmButton = () => screen.getByRole('button', { name: '确认' });
-const sent = () => server.requests(Api.changeMyGoodsSpecification);
+const sent = () => fakeServer.requests(Api.changeMyGoodsSpecification);
 /** Opens the sheet of the row of a kind (the nth of that name), taps an option if given, and confirms the sheet. */
 function choose(goodsName: string, option?: string, nth = 0) {
   openRow(goodsName, nth);
@@ -127,7 +126,7 @@ test.each([
   ['an empty list', []],
   ['a refused load', 'refused'],
 ] as const)('%s leaves no rows and "确认" disabled', async (_, kinds) => {
-  if (kinds === 'refused') server.refuse(Api.queryMyGoodsSpecification);
+  if (kinds === 'refused') fakeServer.answer(Api.queryMyGoodsSpecification, refusal());
   await openScreen(kinds === 'refused' ? undefined : [...kinds]);
   expect(screen.queryAllByRole('button', { name: /选择规格/ })).toEqual([]);
   expect(confirmButton().props.accessibilityState.disabled).toBe(true);
@@ -137,7 +136,7 @@ test.each([
 
 test('a refused save says nothing and leaves "确认" enabled', async () => {
   await openScreen([kind('c1', '工作服', 'S、M')]);
-  server.refuse(Api.changeMyGoodsSpecification);
+  fakeServer.answer(Api.changeMyGoodsSpecification, refusal());
   choose('工作服', 'M');
   press('确认');
   await act(async () => undefined);

@@ -6,10 +6,10 @@ import { Pressable, Text } from 'react-native';
 import type { MainScreenProps } from '../../../app/navigation';
 import { Api } from '../../../core/api';
 import type { GoodsLine } from '../../../core/records';
+import { connectionLost, fakeServer } from '../../../testing/fakeServer';
 import { CanGetGoodsPage, specificationReminder } from '../CanGetGoodsPage';
-import { connectionLost, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const suit: GoodsLine = { goodsName: '工作服', specification: 'L', specificationName: 'L', totalCount: 2, getType: 1 };
 const gloves: GoodsLine = {
@@ -53,10 +53,7 @@ async function renderTab() {
   await settle();
 }
 
-let server: ScriptedServer;
-beforeEach(() => {
-  server = startScriptedServer();
-});
+beforeEach(() => fakeServer.reset());
 
 const settle = () => act(async () => undefined);
 async function press(text: string) {
@@ -65,8 +62,8 @@ async function press(text: string) {
 }
 
 test('the table loads at every gain of focus, so returning from the draw-down shows what remains', async () => {
-  server.on(Api.canGetGoods, () => ({ goodsList: [suit, gloves] }));
-  server.on(Api.receiveGoods, () => ({
+  fakeServer.answer(Api.canGetGoods, () => ({ goodsList: [suit, gloves] }));
+  fakeServer.answer(Api.receiveGoods, () => ({
     goodsList: [
       { ...suit, orderNo: 1 },
       { ...gloves, orderNo: 2 },
@@ -77,9 +74,9 @@ test('the table loads at every gain of focus, so returning from the draw-down sh
 
   await press('去领用');
   expect(screen.getByText('draw-down of 2')).toBeTruthy();
-  server.on(Api.canGetGoods, () => ({ goodsList: [gloves] }));
+  fakeServer.answer(Api.canGetGoods, () => ({ goodsList: [gloves] }));
   await press('draw-down of 2');
-  expect(server.requests(Api.canGetGoods)).toHaveLength(2);
+  expect(fakeServer.requests(Api.canGetGoods)).toHaveLength(2);
   expect(screen.queryByText('工作服')).toBeNull();
   expect(screen.getByText('劳保手套')).toBeTruthy();
 });
@@ -97,27 +94,27 @@ test.each([
   },
   { case: 'a row whose own size is set is pressed', goods: [gloves, shoesWithoutSize], pressed: '劳保手套' },
 ])('$case: the reminder shows and nothing is sent or opened', async ({ goods, pressed }) => {
-  server.on(Api.canGetGoods, () => ({ goodsList: goods }));
+  fakeServer.answer(Api.canGetGoods, () => ({ goodsList: goods }));
   await renderTab();
   await press(pressed);
   expect(screen.getByText(specificationReminder)).toBeTruthy();
-  expect(server.requests(Api.receiveGoods)).toEqual([]);
+  expect(fakeServer.requests(Api.receiveGoods)).toEqual([]);
   expect(screen.queryByText(/draw-down|proxy detail/)).toBeNull();
   await press('确定');
   expect(screen.queryByText(specificationReminder)).toBeNull();
 });
 
 test('an empty table still prepares a receipt and opens the draw-down with what the server returned', async () => {
-  server.on(Api.canGetGoods, () => ({}));
-  server.on(Api.receiveGoods, () => ({}));
+  fakeServer.answer(Api.canGetGoods, () => ({}));
+  fakeServer.answer(Api.receiveGoods, () => ({}));
   await renderTab();
   await press('去领用');
-  expect(server.requests(Api.receiveGoods)).toEqual([undefined]);
+  expect(fakeServer.requests(Api.receiveGoods)).toEqual([undefined]);
   expect(screen.getByText('draw-down of nothing')).toBeTruthy();
 });
 
 test('a proxy row opens its detail; an own row does nothing', async () => {
-  server.on(Api.canGetGoods, () => ({ goodsList: [suit, gloves] }));
+  fakeServer.answer(Api.canGetGoods, () => ({ goodsList: [suit, gloves] }));
   await renderTab();
   await press('工作服');
   expect(screen.getByText('工作服')).toBeTruthy();
@@ -126,8 +123,8 @@ test('a proxy row opens its detail; an own row does nothing', async () => {
 });
 
 test('failures are silent: the table stays, the overlay goes and the employee stays on the tab', async () => {
-  server.on(Api.canGetGoods, () => ({ goodsList: [suit] }));
-  server.on(Api.receiveGoods, connectionLost);
+  fakeServer.answer(Api.canGetGoods, () => ({ goodsList: [suit] }));
+  fakeServer.answer(Api.receiveGoods, connectionLost);
   await renderTab();
   await press('去领用');
   expect(screen.getByText('工作服')).toBeTruthy();
@@ -136,9 +133,9 @@ test('failures are silent: the table stays, the overlay goes and the employee st
 });
 
 test('the overlay covers the table while the goods load', async () => {
-  server.hold(Api.canGetGoods);
+  fakeServer.hold(Api.canGetGoods);
   await renderTab();
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-  await act(async () => server.takePending(Api.canGetGoods)[0].resolve({ goodsList: [suit] }));
+  await act(async () => fakeServer.release(Api.canGetGoods, { goodsList: [suit] }));
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { GoodsLine, ReceiptRecord } from '../../../core/records';
+import { screenProps } from '../../../testing/fakeNavigation';
 import { DashLine } from '../../../widgets/DashLine';
 import { AuthPage } from '../AuthPage';
 import { RecordDetailPage } from '../RecordDetailPage';
@@ -21,11 +22,6 @@ const gloves: GoodsLine = {
 };
 const suit: GoodsLine = { goodsName: '工作服', specification: 'L', totalCount: 2, getType: 1 };
 
-function screenProps(params: object) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  return { navigation, props: { navigation: navigation as never, route: { params } as never } };
-}
-
 describe('RecordDetailPage', () => {
   const receipt: ReceiptRecord = {
     orderNo: 'RK20261201',
@@ -34,7 +30,7 @@ describe('RecordDetailPage', () => {
   };
 
   test('shows the number, the date and the lines; a proxy line opens its colleagues, an own line nothing', () => {
-    const { navigation, props } = screenProps({ itemInfo: receipt });
+    const { navigation, props } = screenProps('RecordDetailPage', { itemInfo: receipt });
     render(<RecordDetailPage {...props} />);
     expect(screen.getByText('编号：RK20261201')).toBeTruthy();
     expect(screen.getByText('时间：2026-12-01')).toBeTruthy();
@@ -48,7 +44,7 @@ describe('RecordDetailPage', () => {
   });
 
   test.each([{ receiveGoodsList: [] }, {}])('a receipt without lines (%o) shows the heading alone', (lines) => {
-    const { props } = screenProps({ itemInfo: { orderNo: 7, ...lines } });
+    const { props } = screenProps('RecordDetailPage', { itemInfo: { orderNo: 7, ...lines } });
     render(<RecordDetailPage {...props} />);
     const texts = screen.UNSAFE_getAllByType(Text).map((text) => [text.props.children].flat().join(''));
     expect(texts).toEqual(['领用记录', '编号：7', '时间：', '物品', '规格', '数量']);
@@ -64,13 +60,13 @@ describe('AuthPage', () => {
       shows: ['规格：XL', '数量：4'],
     },
   ])('the card shows $case', ({ line, shows }) => {
-    render(<AuthPage {...screenProps({ proxyInfo: line }).props} />);
+    render(<AuthPage {...screenProps('AuthPage', { proxyInfo: line }).props} />);
     expect(screen.getByText('劳保手套')).toBeTruthy();
     for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('one row per colleague, with dashed lines between them only', () => {
-    render(<AuthPage {...screenProps({ proxyInfo: gloves }).props} />);
+    render(<AuthPage {...screenProps('AuthPage', { proxyInfo: gloves }).props} />);
     for (const { name, phone } of gloves.proxyInfoList!) {
       expect(screen.getByText(name!)).toBeTruthy();
       expect(screen.getByText(phone!)).toBeTruthy();
@@ -80,7 +76,7 @@ describe('AuthPage', () => {
   });
 
   test('opened without a line it shows the empty card and the heading', () => {
-    render(<AuthPage {...screenProps({}).props} />);
+    render(<AuthPage {...screenProps('AuthPage', {}).props} />);
     expect(screen.getByText('代领详情')).toBeTruthy();
     expect(screen.getByText('规格：')).toBeTruthy();
     expect(screen.getByText('员工')).toBeTruthy();

@@ -5,13 +5,14 @@ import { Pictures } from '../../../assets';
 import { Api } from '../../../core/api';
 import { EventBus, goodsListChanged } from '../../../core/EventBus';
 import type { GoodsLine } from '../../../core/records';
+import { screenProps } from '../../../testing/fakeNavigation';
+import { connectionLost, fakeServer, refusal } from '../../../testing/fakeServer';
 import { OverlayHost } from '../../../widgets/OverlayHost';
 import { DrawDownItem } from '../DrawDownItem';
-import { RadioCircle } from '../RadioCircle';
 import { connectionFailureText, DrawDownPage } from '../DrawDownPage';
-import { connectionLost, refusal, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { RadioCircle } from '../RadioCircle';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 const suit: GoodsLine = { orderNo: 101, goodsName: '工作服', specificationName: 'L', count: 2, getType: 1 };
 const gloves: GoodsLine = {
@@ -110,18 +111,14 @@ describe('the tick marker', () => {
 });
 
 describe('DrawDownPage', () => {
-  let server: ScriptedServer;
-  beforeEach(() => {
-    server = startScriptedServer();
-  });
+  beforeEach(() => fakeServer.reset());
   afterEach(() => jest.useRealTimers());
 
   function renderPage(orderGoods?: GoodsLine[]) {
-    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-    const route = { key: 'DrawDownPage-test', name: 'DrawDownPage', params: { orderGoods } };
+    const { props, navigation } = screenProps('DrawDownPage', { orderGoods });
     render(
       <OverlayHost>
-        <DrawDownPage navigation={navigation as never} route={route as never} />
+        <DrawDownPage {...props} />
       </OverlayHost>,
     );
     return navigation;
@@ -139,14 +136,14 @@ describe('DrawDownPage', () => {
   test('the request holds each ticked line under its orderNo with the quantity shown when it was ticked', async () => {
     // Only the toast's timer is faked: act still flushes its work through setImmediate.
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    server.on(Api.confirmReceiveGoods, () => refusal('领用单已失效，请重新领用'));
+    fakeServer.answer(Api.confirmReceiveGoods, () => refusal('领用单已失效，请重新领用'));
     renderPage([suit, gloves]);
     tick('工作服');
     tick('劳保手套');
     fireEvent.press(screen.getByLabelText('增加'));
     expect(screen.getByText('12*2')).toBeTruthy();
     await confirm();
-    expect(server.requests(Api.confirmReceiveGoods)).toEqual([{ receiveGoods: { '101': 2, '102': 12 } }]);
+    expect(fakeServer.requests(Api.confirmReceiveGoods)).toEqual([{ receiveGoods: { '101': 2, '102': 12 } }]);
 
     // The refusal shows as a toast for two seconds; the screen keeps its selection.
     expect(screen.getByText('领用单已失效，请重新领用')).toBeTruthy();
@@ -159,7 +156,7 @@ describe('DrawDownPage', () => {
     tick('劳保手套');
     tick('劳保手套');
     await confirm();
-    expect(server.requests(Api.confirmReceiveGoods)[1]).toEqual({ receiveGoods: { '101': 2, '102': 24 } });
+    expect(fakeServer.requests(Api.confirmReceiveGoods)[1]).toEqual({ receiveGoods: { '101': 2, '102': 24 } });
   });
 
   test('with nothing ticked "确认" shows "请先选择物资", which the back key leaves open; nothing is sent', () => {
@@ -174,11 +171,11 @@ describe('DrawDownPage', () => {
     expect(screen.getByText('请先选择物资')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByText('请先选择物资')).toBeNull();
-    expect(server.requests(Api.confirmReceiveGoods)).toEqual([]);
+    expect(fakeServer.requests(Api.confirmReceiveGoods)).toEqual([]);
   });
 
   test('a confirmed receipt covers the screen while it is sent, then announces the change before going back', async () => {
-    server.hold(Api.confirmReceiveGoods);
+    fakeServer.hold(Api.confirmReceiveGoods);
     const order: string[] = [];
     const listener = () => order.push(goodsListChanged);
     EventBus.getInstance().addListener(goodsListChanged, listener);
@@ -187,7 +184,7 @@ describe('DrawDownPage', () => {
     tick('劳保手套');
     await confirm();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await act(async () => server.takePending(Api.confirmReceiveGoods)[0].resolve(undefined));
+    await act(async () => fakeServer.release(Api.confirmReceiveGoods, undefined));
     expect(order).toEqual([goodsListChanged, 'goBack']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     EventBus.getInstance().removeListener(listener);
@@ -197,7 +194,7 @@ describe('DrawDownPage', () => {
     { failure: 'a connection failure', outcome: connectionLost(), text: connectionFailureText },
     { failure: 'a refusal without a message', outcome: refusal(''), text: connectionFailureText },
   ])('$failure shows "$text"', async ({ outcome, text }) => {
-    server.on(Api.confirmReceiveGoods, () => outcome);
+    fakeServer.answer(Api.confirmReceiveGoods, () => outcome);
     const navigation = renderPage([suit, gloves]);
     tick('工作服');
     await confirm();

@@ -4,10 +4,10 @@ import { FlatList } from 'react-native';
 import { Api } from '../../../core/api';
 import { EventBus, goodsListChanged } from '../../../core/EventBus';
 import type { Page, PageRequest, ReceiptRecord } from '../../../core/records';
+import { connectionLost, fakeServer } from '../../../testing/fakeServer';
 import { ReceiveRecordPage } from '../ReceiveRecordPage';
-import { connectionLost, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
-jest.mock('../../../core/http', () => ({ ...jest.requireActual('../../../core/http'), httpQuery: jest.fn() }));
+jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
 
 /** `size` receipts of one page, numbered after the page. */
 function receipts(pageNo: number, size: number): ReceiptRecord[] {
@@ -26,15 +26,12 @@ const pagesOf =
     totalPage,
   });
 
-let server: ScriptedServer;
-beforeEach(() => {
-  server = startScriptedServer();
-});
+beforeEach(() => fakeServer.reset());
 
 const settle = () => act(async () => undefined);
 const list = () => screen.UNSAFE_getByType(FlatList);
 const shownRecords = (): ReceiptRecord[] => list().props.data;
-const pagesAsked = () => server.requests(Api.receiveRecords).map((request) => (request as PageRequest).pageNo);
+const pagesAsked = () => fakeServer.requests(Api.receiveRecords).map((request) => (request as PageRequest).pageNo);
 async function scrollToEnd() {
   fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
   await settle();
@@ -48,12 +45,12 @@ async function renderTab() {
 }
 
 test('pages of 20 are asked one after the other up to the last page, and no further', async () => {
-  server.on(Api.receiveRecords, pagesOf(3));
+  fakeServer.answer(Api.receiveRecords, pagesOf(3));
   await renderTab();
   await scrollToEnd();
   await scrollToEnd();
   await scrollToEnd();
-  expect(server.requests(Api.receiveRecords)).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 20 })));
+  expect(fakeServer.requests(Api.receiveRecords)).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 20 })));
   expect(shownRecords().map((record) => record.orderNo)).toEqual([
     ...receipts(1, 20).map((record) => record.orderNo),
     ...receipts(2, 20).map((record) => record.orderNo),
@@ -66,7 +63,7 @@ test.each([
   { records: 9, asks: false },
   { records: 10, asks: true },
 ])('with $records records shown, reaching the end asks for more: $asks', async ({ records, asks }) => {
-  server.on(Api.receiveRecords, pagesOf(2, records));
+  fakeServer.answer(Api.receiveRecords, pagesOf(2, records));
   await renderTab();
   await scrollToEnd();
   expect(pagesAsked()).toEqual(asks ? [1, 2] : [1]);
@@ -79,16 +76,16 @@ test.each([
   },
   { load: 'the next page', next: scrollToEnd },
 ])('an empty answer to $load keeps the records shown', async ({ next }) => {
-  server.on(Api.receiveRecords, pagesOf(2, 12));
+  fakeServer.answer(Api.receiveRecords, pagesOf(2, 12));
   await renderTab();
-  server.on(Api.receiveRecords, () => ({ result: [], totalPage: 2 }));
+  fakeServer.answer(Api.receiveRecords, () => ({ result: [], totalPage: 2 }));
   await next();
-  expect(server.requests(Api.receiveRecords)).toHaveLength(2);
+  expect(fakeServer.requests(Api.receiveRecords)).toHaveLength(2);
   expect(shownRecords()).toHaveLength(12);
 });
 
 test('a page that failed is not asked again: the next end asks for the page after it', async () => {
-  server.on(Api.receiveRecords, (request) =>
+  fakeServer.answer(Api.receiveRecords, (request) =>
     (request as PageRequest).pageNo === 2 ? connectionLost() : pagesOf(3)(request),
   );
   await renderTab();
@@ -100,11 +97,11 @@ test('a page that failed is not asked again: the next end asks for the page afte
 });
 
 test('the footer shows while a reload is under way, not while a further page loads', async () => {
-  server.hold(Api.receiveRecords);
+  fakeServer.hold(Api.receiveRecords);
   await renderTab();
   expect(screen.getByText('正在加载更多')).toBeTruthy();
   expect(list().props.refreshControl.props.refreshing).toBe(true);
-  await act(async () => server.takePending(Api.receiveRecords)[0].resolve(pagesOf(2)({ pageNo: 1 })));
+  await act(async () => fakeServer.release(Api.receiveRecords, pagesOf(2)({ pageNo: 1 })));
   expect(screen.queryByText('正在加载更多')).toBeNull();
 
   await scrollToEnd();
@@ -113,7 +110,7 @@ test('the footer shows while a reload is under way, not while a further page loa
 });
 
 test('a pull reloads from the first page', async () => {
-  server.on(Api.receiveRecords, pagesOf(3));
+  fakeServer.answer(Api.receiveRecords, pagesOf(3));
   await renderTab();
   await scrollToEnd();
   await act(async () => list().props.refreshControl.props.onRefresh());
@@ -122,7 +119,7 @@ test('a pull reloads from the first page', async () => {
 });
 
 test('the tab listens to goodsListChanged from its creation until it is destroyed', async () => {
-  server.on(Api.receiveRecords, pagesOf(1, 3));
+  fakeServer.answer(Api.receiveRecords, pagesOf(1, 3));
   const bus = EventBus.getInstance();
   const listenersBefore = bus.eventListeners.get(goodsListChanged)?.length ?? 0;
   const { unmount } = await renderTab();
@@ -139,7 +136,9 @@ test('the tab listens to goodsListChanged from its creation until it is destroye
 
 test('a card shows its total and date, and opens the receipt', async () => {
   const receipt: ReceiptRecord = { orderNo: 'R1', orderTime: '2026-11-30 17:45:12', receiveGoodsList: [] };
-  server.on(Api.receiveRecords, () => ({ result: [receipt, { orderNo: 'R2', orderTime: '2026-11', count: 5 }] }));
+  fakeServer.answer(Api.receiveRecords, () => ({
+    result: [receipt, { orderNo: 'R2', orderTime: '2026-11', count: 5 }],
+  }));
   const { navigation } = await renderTab();
   expect(screen.getByText('共计领取0件物资')).toBeTruthy();
   expect(screen.getByText('时间：2026-11-30')).toBeTruthy();
