@@ -7,7 +7,6 @@ import { fakeServer, refusal } from '../../testing/fakeServer';
 import { countDownRegistry } from '../CountDownButton';
 import { ModifyPassword } from '../ModifyPassword';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
 const openScreen = () => render(<ModifyPassword {...screenProps('ModifyPassword', undefined).props} />);

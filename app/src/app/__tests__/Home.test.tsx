@@ -13,8 +13,6 @@ import { Palette } from '../../widgets/palette';
 import { AppRoot } from '../AppRoot';
 import { departmentText } from '../MineHeader';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../testing/webViewMock'));
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../../testing/backKey'));
 

@@ -12,7 +12,6 @@ import { dialogShown, fillInAndPress } from '../../testing/forms';
 import { startFresh } from '../../testing/freshStart';
 import { Login } from '../Login';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
 let navigation: FakeNavigation;

@@ -11,7 +11,6 @@ import { startFresh } from '../../testing/freshStart';
 import { LoginModifyPasswordPage } from '../LoginModifyPasswordPage';
 import { ModifyPassword } from '../ModifyPassword';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
 const phone = '13800000006';

@@ -6,7 +6,6 @@ import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../../core/StorageUtil';
 import { fakeServer, refusal } from '../../testing/fakeServer';
 import { signOut, type SignOutNavigation } from '../signOut';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 
 const steps: string[] = [];

@@ -10,8 +10,6 @@ import { fakeServer, refusal } from '../../testing/fakeServer';
 import { startFresh } from '../../testing/freshStart';
 import { AppRoot } from '../AppRoot';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../testing/webViewMock'));
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -3,8 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import { PP_KEY, StorageUtil, USER_INFO_KEY } from '../StorageUtil';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../testing/memorySecureStore'));
-
 const remembered = JSON.stringify({ phone: '13800000000', password: 'Secret-pass-1' });
 const user = JSON.stringify({ name: '张三', role: '部长' });
 
