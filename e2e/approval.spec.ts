@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, signInAs, test, type DemoAccount } from './harness';
+import { Accounts, expect, signInAs, switchTo, test } from './harness';
 
 /** Opens "我的" and its "我的审批" tab. */
 async function openApprovals(page: Page) {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('tab', { name: '我的审批' }).click();
-}
-
-/** Logs out from the settings and signs the next account in. */
-async function switchTo(page: Page, account: DemoAccount) {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await signInAs(page, account);
 }
 
 const cardTitle = (page: Page, applicant: string) => page.getByText(`${applicant}的物资申领，请审批`);

@@ -74,6 +74,32 @@ export function signInAs(page: Page, account: DemoAccount): Promise<void> {
   return signIn(page, account.phone, account.password);
 }
 
+/** Signs in as an account of the employee home ("领用" and "我的") and waits for that home. */
+export async function signInToHome(page: Page, account: DemoAccount): Promise<void> {
+  await signInAs(page, account);
+  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
+}
+
+/** From the employee home: logs out through the settings and signs the next account in, up to its home. */
+export async function switchTo(page: Page, account: DemoAccount): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await signInToHome(page, account);
+}
+
+/** Signs 刘洋 in and replaces his initial password, which the app insists on first; ends on his home. */
+export async function signInLiuYang(page: Page, server: DemoServer): Promise<void> {
+  await signInAs(page, Accounts.liuYang);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请填写验证码').fill(await readSmsCode(server, Accounts.liuYang.phone));
+  await page.getByPlaceholder('填写新密码').fill('Quil2025a');
+  await page.getByPlaceholder('再次确认密码').fill('Quil2025a');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
+}
+
 /**
  * The latest SMS code sent to the phone, read from the server's outbox. Waits a little for a message that
  * is still being written; fails when none arrives.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, readSmsCode, signInAs, test, type DemoAccount, type DemoServer } from './harness';
+import { Accounts, expect, signInAs, signInLiuYang, switchTo, test } from './harness';
 
 /** Opens the "我的" tab, whose first top tab is "我的物资". */
 async function openMyGoods(page: Page) {
@@ -19,27 +19,6 @@ async function openSetting(page: Page, entry: string) {
 /** A row of the "我的物资" table, by its goods name and its status badge. */
 const goodsRow = (page: Page, goodsName: string, status: string) =>
   page.getByRole('button', { name: new RegExp(`^${goodsName} .* ${status}$`) });
-
-/** Logs out from the settings and signs the next account in. */
-async function switchTo(page: Page, account: DemoAccount) {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await signInAs(page, account);
-  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
-}
-
-/** Signs 刘洋 in and replaces his initial password, which the app insists on first. */
-async function signInLiuYang(page: Page, server: DemoServer) {
-  await signInAs(page, Accounts.liuYang);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请填写验证码').fill(await readSmsCode(server, Accounts.liuYang.phone));
-  await page.getByPlaceholder('填写新密码').fill('Quil2025a');
-  await page.getByPlaceholder('再次确认密码').fill('Quil2025a');
-  await page.getByRole('button', { name: '提交' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
-}
 
 test('刘洋 sets all his sizes in "物资规格", and "去领用" then opens the draw-down', async ({ page, server }) => {
   await signInLiuYang(page, server);

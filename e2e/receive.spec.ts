@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, readSmsCode, signInAs, test, type DemoAccount, type DemoServer } from './harness';
+import { Accounts, expect, signInLiuYang, signInToHome, switchTo, test } from './harness';
 
 const specificationReminder = '还有物资未设置规格, 请到「我的」-「设置」-「物资规格」设置';
 
@@ -9,19 +9,6 @@ const goodsRow = (page: Page, shown: string) => page.getByRole('button', { name:
 
 /** A receipt card of "领用记录". */
 const receiptCards = (page: Page) => page.getByRole('button', { name: /^共计领取\d+件物资 时间：/ });
-
-async function signInTo(page: Page, account: DemoAccount) {
-  await signInAs(page, account);
-  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
-}
-
-/** Logs out from the settings and signs the next account in. */
-async function switchTo(page: Page, account: DemoAccount) {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await signInTo(page, account);
-}
 
 /** Counts the requests that reach one operation of the server. */
 function countRequests(page: Page, operation: string) {
@@ -33,7 +20,7 @@ function countRequests(page: Page, operation: string) {
 }
 
 test('张伟 takes his goods and his colleagues\' shares, and the receipt opens from "领用记录"', async ({ page }) => {
-  await signInTo(page, Accounts.zhangWei);
+  await signInToHome(page, Accounts.zhangWei);
   for (const shown of ['劳保鞋 42 1', '劳保手套 均码 12', '防尘口罩 均码 20']) {
     await expect(goodsRow(page, shown)).toBeVisible();
   }
@@ -100,18 +87,6 @@ test('张伟 takes his goods and his colleagues\' shares, and the receipt opens 
   }
 });
 
-/** Signs 刘洋 in and replaces his initial password, which the app insists on first. */
-async function signInLiuYang(page: Page, server: DemoServer) {
-  await signInAs(page, Accounts.liuYang);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请填写验证码').fill(await readSmsCode(server, Accounts.liuYang.phone));
-  await page.getByPlaceholder('填写新密码').fill('Quil2025b');
-  await page.getByPlaceholder('再次确认密码').fill('Quil2025b');
-  await page.getByRole('button', { name: '提交' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
-}
-
 test('刘洋, whose sizes are not set, is reminded of them by "去领用" and by a row, and nothing is sent', async ({
   page,
   server,
@@ -139,7 +114,7 @@ test('a draw-down confirmed after another tab replaced it shows the refusal for 
   context,
   server,
 }) => {
-  await signInTo(page, Accounts.zhangWei);
+  await signInToHome(page, Accounts.zhangWei);
   await page.getByRole('button', { name: '去领用' }).click();
   await page.getByRole('checkbox', { name: '劳保鞋' }).click();
 
