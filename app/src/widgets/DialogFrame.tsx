@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { Util } from '../core/Util';
+import { ButtonBar } from './ButtonBar';
 import { Palette } from './palette';
 
 export interface DialogButton {
@@ -34,50 +35,17 @@ export function DialogFrame({ visible, cancelButton, okButton, onClose, children
       <View style={styles.backdrop}>
         <View style={styles.box}>
           {children}
-          <View style={styles.buttonBar}>
-            {cancelButton ? (
-              <>
-                <BarButton
-                  text={cancelButton.text}
-                  textStyle={styles.cancelText}
-                  onPress={closeAfter(cancelButton.onPress)}
-                />
-                <View style={styles.divider} />
-              </>
-            ) : null}
-            <BarButton text={okButton.text} textStyle={styles.okText} onPress={closeAfter(okButton.onPress)} />
-          </View>
+          <ButtonBar
+            left={cancelButton && { text: cancelButton.text, onPress: closeAfter(cancelButton.onPress) }}
+            right={{ text: okButton.text, onPress: closeAfter(okButton.onPress) }}
+          />
         </View>
       </View>
     </Modal>
   );
 }
 
-function BarButton({ text, textStyle, onPress }: { text: string; textStyle: TextStyle; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={[styles.buttonText, textStyle]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.backdrop },
   box: { width: Util.pxToDp(560), borderRadius: Util.pxToDp(20), backgroundColor: Palette.white, overflow: 'hidden' },
-  buttonBar: {
-    flexDirection: 'row',
-    height: Util.pxToDp(96),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.separator,
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { backgroundColor: Palette.pressed },
-  buttonText: { fontSize: Util.pxToDp(32), fontWeight: 'bold' },
-  cancelText: { color: Palette.mutedText },
-  okText: { color: Palette.accent },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Palette.separator },
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApplicationRecord } from '../../core/records';
 import { Util } from '../../core/Util';
+import { ButtonBar } from '../../widgets/ButtonBar';
 import { DashLine } from '../../widgets/DashLine';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
@@ -74,27 +75,16 @@ function ApplicationCardView({ itemInfo, showBtn, onRejectClick, onAgreeClick }:
         </View>
       </View>
       {showBtn ? (
-        <View style={styles.buttonBar}>
-          <CardButton text="驳回" color={Palette.mutedText} onPress={() => onRejectClick?.(itemInfo)} />
-          <View style={styles.divider} />
-          <CardButton text="同意" color={Palette.accent} onPress={() => onAgreeClick?.(itemInfo)} />
-        </View>
+        <ButtonBar
+          left={{ text: '驳回', onPress: () => onRejectClick?.(itemInfo) }}
+          right={{ text: '同意', onPress: () => onAgreeClick?.(itemInfo) }}
+          style={styles.buttonBar}
+          textStyle={styles.buttonText}
+        />
       ) : (
         <View style={styles.closingSpace} />
       )}
     </View>
-  );
-}
-
-function CardButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={[styles.buttonText, { color }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -135,16 +125,7 @@ const styles = StyleSheet.create({
     lineHeight: Util.pxToDp(38),
     color: Palette.mutedText,
   },
-  buttonBar: {
-    flexDirection: 'row',
-    height: Util.pxToDp(88),
-    marginTop: Util.pxToDp(28),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.separator,
-  },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { backgroundColor: Palette.pressed },
-  buttonText: { fontSize: Util.pxToDp(30), fontWeight: 'bold' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: Palette.separator },
+  buttonBar: { height: Util.pxToDp(88), marginTop: Util.pxToDp(28) },
+  buttonText: { fontSize: Util.pxToDp(30) },
   closingSpace: { height: Util.pxToDp(36) },
 });
