@@ -1,0 +1,26 @@
+// The ceiling of the server figures: a bare Fastify route that answers a constant envelope, built with the
+// server's own Fastify options and logger, started the way the server is (same Node flags, settings, pinning).
+import Fastify from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
+
+import { createLogger } from '../../server/src/logger';
+import { BODY_LIMIT } from '../../server/src/server';
+import { readSettings } from '../../server/src/settings';
+
+const settings = readSettings();
+const app = Fastify({
+  loggerInstance: createLogger(settings.logLevel) as FastifyBaseLogger,
+  bodyLimit: BODY_LIMIT,
+  onProtoPoisoning: 'error',
+  onConstructorPoisoning: 'error',
+  return503OnClosing: true,
+});
+
+const envelope = { code: 0, msg: '成功', field: '', body: { goodsList: [] } };
+app.post('/employee/app/canGetGoods', async (_request, reply) =>
+  reply.type('application/json; charset=utf-8').send(envelope),
+);
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log('ceiling listening');
+process.on('SIGTERM', () => app.close().then(() => process.exit(0)));

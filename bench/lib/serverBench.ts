@@ -1,0 +1,332 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import SqliteDatabase from 'better-sqlite3';
+
+import type { CpuLayout } from './cpus';
+import { buildFactory } from './factory';
+import type { Factory } from './factory';
+import { providePostgres } from './postgres';
+import { freePort, repoDir, runLoad, serverDir, startPinned, stop } from './processes';
+import type { Figure } from './report';
+
+/** Every steady load: 64 connections for a second of warm-up, then the measured seconds. */
+const CONNECTIONS = 64;
+const WARMUP_SECONDS = 1;
+const SECONDS = 5;
+
+interface Steady {
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+  seconds: number;
+}
+
+interface Shift {
+  employees: number;
+  receipts: number;
+  refused: number;
+  refusals: string[];
+  seconds: number;
+  receiptsPerSecond: number;
+  confirmP50: number;
+  confirmP99: number;
+  prepareP50: number;
+  prepareP99: number;
+}
+
+interface Target {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export interface ServerBenchOptions {
+  workDir: string;
+  layout: CpuLayout;
+  log: (line: string) => void;
+}
+
+const page1 = { pageNo: 1, pageSize: 20 };
+
+/**
+ * The server figures: the ceiling, the three reads, the start of a shift, growth with history, and
+ * scale-out on PostgreSQL. Each server is started by this run on a database of its own.
+ */
+export async function serverBench({ workDir, layout, log }: ServerBenchOptions): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const started = Date.now();
+  const large = path.join(workDir, 'factory-200k.db');
+  const small = path.join(workDir, 'factory-2k.db');
+  const factory = await buildFactory(`file:${large}`, workDir, { employees: 2000, receipts: 200_000 });
+  await buildFactory(`file:${small}`, workDir, { employees: 2000, receipts: 2_000, historyOwners: 100 });
+  log(`factories built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const cookies = factory.measured.map((p) => p.cookie);
+  const load = (target: Target, api: string, job: Record<string, unknown>) =>
+    runLoad<Steady>(
+      {
+        url: target.url,
+        path: api,
+        connections: CONNECTIONS,
+        workers: layout.loadWorkers,
+        warmupSeconds: WARMUP_SECONDS,
+        seconds: SECONDS,
+        ...job,
+      },
+      layout.load,
+      workDir,
+    );
+
+  // the ceiling
+  const ceiling = await startCeiling(workDir, layout);
+  let ceilingLoad: Steady;
+  try {
+    await expectEnvelope(ceiling.url, '/employee/app/canGetGoods', cookies[0], {});
+    ceilingLoad = checked(await load(ceiling, '/employee/app/canGetGoods', { cookies, body: {} }), 'ceiling');
+  } finally {
+    await ceiling.stop();
+  }
+  figures.push({
+    section: 'server',
+    name: 'ceiling: bare Fastify route, constant envelope',
+    value: `${Math.round(ceilingLoad.rps)} req/s, p50/p99 ${ceilingLoad.p50}/${ceilingLoad.p99} ms`,
+    versus: '',
+    data: { ...ceilingLoad },
+  });
+  log(`ceiling ${Math.round(ceilingLoad.rps)} req/s`);
+
+  // the three reads, and growth at 200,000 receipts
+  const growthCookies = factory.measured.slice(0, 100).map((p) => p.cookie);
+  const keeperCookies = factory.keepers.map((p) => p.cookie);
+  const searches = factory.searches.map((searchParam) => ({ searchParam }));
+  const growthAt = async (target: Target) => ({
+    records: checked(
+      await load(target, '/employee/app/receiveRecords', { cookies: growthCookies, body: page1 }),
+      'receiveRecords',
+    ),
+    query: checked(
+      await load(target, '/warehouse/manage/receiveQuery', { cookies: keeperCookies, bodies: searches }),
+      'receiveQuery',
+    ),
+  });
+  const reads: [string, string, object][] = [
+    ['canGetGoods', '/employee/app/canGetGoods', {}],
+    ['myGoodsList', '/employee/app/myGoodsList', {}],
+    ['receiveRecords (page 1)', '/employee/app/receiveRecords', page1],
+  ];
+  const app = await startApp(copyOf(large, 'reads'), workDir, layout, 1);
+  let growthLarge: Awaited<ReturnType<typeof growthAt>>;
+  try {
+    for (const [name, api, body] of reads) {
+      await expectEnvelope(app.url, api, cookies[0], body);
+      const result = checked(await load(app, api, { cookies, body }), name);
+      figures.push({
+        section: 'server',
+        name: `${name}, 200 employees, SQLite`,
+        value: `${Math.round(result.rps)} req/s, p50/p99 ${result.p50}/${result.p99} ms`,
+        versus: `ceiling ${Math.round(ceilingLoad.rps)} req/s`,
+        ratio: result.rps / ceilingLoad.rps,
+        ms: result.p99,
+        ...(name === 'canGetGoods' && { target: { at: 'least', ratio: 0.25, ms: 25 } }),
+        data: { ...result },
+      });
+      log(`${name} ${Math.round(result.rps)} req/s, p99 ${result.p99} ms`);
+    }
+    await expectEnvelope(app.url, '/warehouse/manage/receiveQuery', keeperCookies[0], searches[0]);
+    growthLarge = await growthAt(app);
+  } finally {
+    await app.stop();
+  }
+
+  // the start of a shift: every employee prepares and confirms a receipt
+  figures.push(await shiftStart(copyOf(large, 'shift'), factory, workDir, layout, log));
+
+  // growth: the same employees and searches with 2,000 receipts in the database
+  const smallApp = await startApp(copyOf(small, 'growth'), workDir, layout, 1);
+  let growthSmall: Awaited<ReturnType<typeof growthAt>>;
+  try {
+    growthSmall = await growthAt(smallApp);
+  } finally {
+    await smallApp.stop();
+  }
+  for (const [name, at2k, at200k] of [
+    ['receiveRecords', growthSmall.records, growthLarge.records],
+    ['receiveQuery', growthSmall.query, growthLarge.query],
+  ] as const) {
+    figures.push({
+      section: 'server',
+      name: `growth: ${name} p50 at 200,000 receipts`,
+      value: `${at200k.p50} ms (${Math.round(at200k.rps)} req/s)`,
+      versus: `${at2k.p50} ms at 2,000 (${Math.round(at2k.rps)} req/s)`,
+      ratio: at200k.p50 / at2k.p50,
+      target: { at: 'most', ratio: 1.5 },
+      data: { at2k, at200k },
+    });
+    log(`growth ${name} ${at2k.p50} → ${at200k.p50} ms`);
+  }
+
+  figures.push(...(await scaleOut(workDir, layout, log)));
+  return figures;
+}
+
+/** Fails a load that got errors or refusals: its figures would measure something else. */
+function checked(result: Steady, name: string): Steady {
+  if (result.errors > 0 || result.non2xx > 0 || result.requests === 0) {
+    throw new Error(`${name}: ${result.errors} errors and ${result.non2xx} non-2xx answers of ${result.requests}`);
+  }
+  return result;
+}
+
+/** One request before a load: it must succeed, so that the load measures answers, not refusals. */
+async function expectEnvelope(url: string, api: string, cookie: string, body: object): Promise<void> {
+  const response = await fetch(url + api, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { code: number; msg: string; body?: unknown };
+  const empty = Array.isArray(envelope.body) && envelope.body.length === 0;
+  if (envelope.code !== 0 || empty) throw new Error(`${api} answered ${JSON.stringify(envelope).slice(0, 300)}`);
+}
+
+let copies = 0;
+/** A fresh copy of a generated SQLite database, so that every server starts on the same data. */
+function copyOf(file: string, label: string): string {
+  const copy = path.join(path.dirname(file), `${label}-${++copies}.db`);
+  fs.copyFileSync(file, copy);
+  return `file:${copy}`;
+}
+
+/** The process settings shared by the ceiling and the server: Node with tsx, info logs to a file. */
+function serverEnv(port: number, extra: Record<string, string>): NodeJS.ProcessEnv {
+  return { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'info', ...extra };
+}
+
+async function startCeiling(workDir: string, layout: CpuLayout): Promise<Target> {
+  const port = await freePort();
+  const started = await startPinned({
+    command: [process.execPath, '--import', 'tsx', path.join(repoDir, 'bench', 'lib', 'ceiling.ts')],
+    cpus: layout.server,
+    cwd: serverDir,
+    env: serverEnv(port, {}),
+    logFile: path.join(workDir, 'ceiling.log'),
+    readyText: 'ceiling listening',
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
+}
+
+async function startApp(databaseUrl: string, workDir: string, layout: CpuLayout, workers: number): Promise<Target> {
+  const port = await freePort();
+  const started = await startPinned({
+    command: [process.execPath, '--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],
+    cpus: layout.server,
+    cwd: serverDir,
+    env: serverEnv(port, { DATABASE_URL: databaseUrl, WORKERS: String(workers) }),
+    logFile: path.join(workDir, `server-${port}.log`),
+    readyText: '已启动',
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
+}
+
+async function shiftStart(
+  databaseUrl: string,
+  factory: Factory,
+  workDir: string,
+  layout: CpuLayout,
+  log: (line: string) => void,
+): Promise<Figure> {
+  const app = await startApp(databaseUrl, workDir, layout, 1);
+  let result: Shift;
+  try {
+    result = await runLoad<Shift>(
+      {
+        kind: 'shift',
+        url: app.url,
+        cookies: factory.employees.map((p) => p.cookie),
+        connections: CONNECTIONS,
+        seconds: 120,
+      },
+      layout.load,
+      workDir,
+    );
+  } finally {
+    await app.stop();
+  }
+  const file = databaseUrl.slice('file:'.length);
+  const sqlite = new SqliteDatabase(file, { readonly: true });
+  const { total } = sqlite.prepare('select count(*) as total from receipt').get() as { total: number };
+  sqlite.close();
+  if (result.refused > 0 || total !== factory.receipts + result.receipts || result.receipts !== result.employees) {
+    throw new Error(
+      `shift start: ${result.receipts} receipts of ${result.employees} employees, ${total - factory.receipts} ` +
+        `stored, refusals ${result.refusals.join('; ')}`,
+    );
+  }
+  log(`shift start ${Math.round(result.receiptsPerSecond)} receipts/s, confirm p99 ${result.confirmP99.toFixed(1)} ms`);
+  return {
+    section: 'server',
+    name: 'shift start: 2,000 × receiveGoods + confirmReceiveGoods',
+    value:
+      `${Math.round(result.receiptsPerSecond)} receipts/s; confirm p50/p99 ` +
+      `${result.confirmP50.toFixed(1)}/${result.confirmP99.toFixed(1)} ms`,
+    versus: `receiveGoods p50/p99 ${result.prepareP50.toFixed(1)}/${result.prepareP99.toFixed(1)} ms`,
+    data: { ...result },
+  };
+}
+
+async function scaleOut(workDir: string, layout: CpuLayout, log: (line: string) => void): Promise<Figure[]> {
+  const name = 'scale-out: canGetGoods on PostgreSQL, 4 processes';
+  const postgres = await providePostgres(workDir, layout.postgres);
+  if (typeof postgres === 'string') return [{ section: 'server', name, value: '', versus: '', skipped: postgres }];
+  try {
+    const started = Date.now();
+    const factory = await buildFactory(postgres.url, workDir, { employees: 2000, receipts: 200_000 });
+    log(`PostgreSQL factory built in ${((Date.now() - started) / 1000).toFixed(1)} s (${postgres.source})`);
+    const cookies = factory.measured.map((p) => p.cookie);
+    const rate: Record<number, Steady> = {};
+    for (const workers of [1, 4]) {
+      const app = await startApp(postgres.url, workDir, layout, workers);
+      try {
+        await expectEnvelope(app.url, '/employee/app/canGetGoods', cookies[0], {});
+        rate[workers] = checked(
+          await runLoad<Steady>(
+            {
+              url: app.url,
+              path: '/employee/app/canGetGoods',
+              cookies,
+              body: {},
+              connections: CONNECTIONS,
+              workers: layout.loadWorkers,
+              warmupSeconds: WARMUP_SECONDS,
+              seconds: SECONDS,
+            },
+            layout.load,
+            workDir,
+          ),
+          `PostgreSQL, ${workers} processes`,
+        );
+      } finally {
+        await app.stop();
+      }
+      log(`PostgreSQL ${workers} process(es): ${Math.round(rate[workers].rps)} req/s`);
+    }
+    const [one, four] = [rate[1], rate[4]];
+    return [
+      {
+        section: 'server',
+        name,
+        value: `${Math.round(four.rps)} req/s, p50/p99 ${four.p50}/${four.p99} ms`,
+        versus: `1 process ${Math.round(one.rps)} req/s, p50/p99 ${one.p50}/${one.p99} ms`,
+        ratio: four.rps / one.rps,
+        target: { at: 'least', ratio: 2.5 },
+        data: { one, four, postgres: postgres.source },
+        ...(!postgres.pinned && { note: 'PostgreSQL from DATABASE_URL: not pinned by this run' }),
+      },
+    ];
+  } finally {
+    await postgres.release();
+  }
+}
