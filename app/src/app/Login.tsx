@@ -9,10 +9,10 @@ import { Runtime } from '../core/Runtime';
 import { StorageUtil, USER_INFO_KEY } from '../core/StorageUtil';
 import { Util } from '../core/Util';
 import { isPoneAvailable } from '../core/validators';
+import { AccentButton } from '../widgets/AccentButton';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { Palette } from '../widgets/palette';
-import { AccentButton } from './AccentButton';
 import { LoginField } from './LoginField';
 import type { MainScreenProps } from './navigation';
 import { isNonEmptyText, readRememberedSignIn, saveRememberedSignIn } from './rememberedSignIn';
@@ -100,7 +100,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
               returnKeyType="go"
               onSubmitEditing={signIn}
             />
-            <AccentButton title="登录" onPress={signIn} style={styles.button} />
+            <AccentButton title="登录" onPress={signIn} spacedTitle style={styles.button} />
           </View>
           <Pressable onPress={() => navigation.push('RulesPage')} accessibilityRole="link" style={styles.footer}>
             <Text style={styles.privacyLink}>隐私政策</Text>

@@ -7,12 +7,12 @@ import { httpQuery, isApiError } from '../core/http';
 import { Runtime } from '../core/Runtime';
 import { Util } from '../core/Util';
 import { checkPassWord, checkVerifyCode } from '../core/validators';
+import { AccentButton } from '../widgets/AccentButton';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { PageFrame } from '../widgets/PageFrame';
 import { noFocusOutline } from '../widgets/noFocusOutline';
 import { Palette } from '../widgets/palette';
-import { AccentButton } from './AccentButton';
 import { CountDownButton, DownButtonDisable, type CountDownControl } from './CountDownButton';
 import { saveRememberedSignIn } from './rememberedSignIn';
 
@@ -147,7 +147,7 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
             />
           </FormRow>
         </View>
-        <AccentButton title="提交" onPress={submit} style={styles.submit} />
+        <AccentButton title="提交" onPress={submit} spacedTitle style={styles.submit} />
       </ScrollView>
       <ConfirmDialog visible={messageVisible} title={message} showCancel={false} onClose={acknowledge} />
     </PageFrame>
