@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -11,9 +11,9 @@ import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SegmentTabs } from '../../widgets/SegmentTabs';
-import { TableHeader } from '../../widgets/TableHeader';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { GoodsRow } from '../receive/GoodsRow';
+import { TableList } from '../receive/TableList';
 import { RecordSummaryCard } from './RecordSummaryCard';
 
 const tabLabels = ['已领物资', '未领物资'] as const;
@@ -35,10 +35,8 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
   }, [itemInfo.orderNo]);
 
   const shownGoods = (selectedTab === 0 ? detail.receiveGoods : detail.unReceiveGoods) ?? [];
-  const renderRow = useCallback(
-    ({ item, index }: { item: GoodsLine; index: number }) => (
-      <GoodsRow itemInfo={item} index={index} goodsLength={shownGoods.length} isManager />
-    ),
+  const renderRow = useCallback<ListRenderItem<GoodsLine>>(
+    ({ item, index }) => <GoodsRow itemInfo={item} index={index} goodsLength={shownGoods.length} isManager />,
     [shownGoods.length],
   );
 
@@ -54,13 +52,7 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
           <SegmentTabs tabs={tabLabels} onTabClick={setSelectedTab} />
         </View>
         <View style={styles.table}>
-          <TableHeader titles={tableTitles} />
-          <FlatList
-            data={shownGoods}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderRow}
-            showsVerticalScrollIndicator={false}
-          />
+          <TableList titles={tableTitles} rows={shownGoods} renderRow={renderRow} bottomSpace={0} />
         </View>
       </View>
     </PageFrame>
