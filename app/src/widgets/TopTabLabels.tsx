@@ -23,7 +23,7 @@ export interface TopTabLabelsProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const indicatorWidth = Util.pxToDp(40);
+const indicatorWidth = Util.pxToDp(40);
 
 /**
  * The row of top-tab labels: bold texts, the selected one in the accent colour with a short accent bar with
@@ -123,7 +123,7 @@ export function TopTabBarLabels({ bar, ...strip }: TopTabBarLabelsProps) {
 }
 
 /** Presses a label of a material top-tab bar as the library's own bar does: the tab opens unless a listener objects. */
-export function selectTopTab({ state, navigation, jumpTo }: MaterialTopTabBarProps, index: number): void {
+function selectTopTab({ state, navigation, jumpTo }: MaterialTopTabBarProps, index: number): void {
   const route = state.routes[index];
   if (!route) return;
   const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -131,7 +131,7 @@ export function selectTopTab({ state, navigation, jumpTo }: MaterialTopTabBarPro
 }
 
 /** The labels of a material top-tab bar's routes. */
-export function topTabLabels({ state }: MaterialTopTabBarProps): string[] {
+function topTabLabels({ state }: MaterialTopTabBarProps): string[] {
   return state.routes.map((route) => route.name);
 }
 

@@ -5,7 +5,7 @@ import { viewportWidth } from '../../app/viewportWidth';
 import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { Palette } from '../../widgets/palette';
-import { selectTopTab, TopTabLabels, topTabLabels } from '../../widgets/TopTabLabels';
+import { TopTabBarLabels } from '../../widgets/TopTabLabels';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { EmployeeHeaderCard } from './EmployeeHeaderCard';
 import { useManagerContext } from './ManagerContext';
@@ -22,15 +22,7 @@ export function ManagerTabBar({ onBack, ...tabBar }: ManagerTabBarProps) {
     <View style={styles.header}>
       <NavigationBar title="领用查询" leftButton={ViewUtil.getLeftBackButton(onBack)} />
       <EmployeeHeaderCard itemInfo={workerInfo} />
-      <TopTabLabels
-        style={styles.labels}
-        labels={topTabLabels(tabBar)}
-        selectedIndex={tabBar.state.index}
-        onSelect={(index) => selectTopTab(tabBar, index)}
-        labelWidth={viewportWidth / 2}
-        position={tabBar.position}
-        scrollable
-      />
+      <TopTabBarLabels bar={tabBar} labelWidth={viewportWidth / 2} scrollable style={styles.labels} />
     </View>
   );
 }
