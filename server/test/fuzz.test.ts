@@ -11,7 +11,7 @@ import { tokenHash } from '../src/domain/accounts';
 import { newToken } from '../src/domain/numbers';
 import { SESSION_COOKIE } from '../src/http/envelope';
 import { allOperations } from '../src/server';
-import type { GoodsListPayload, GoodsRecord, PersonRecord } from '../src/wire';
+import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord } from '../src/wire';
 import { DAY_MS, P, PASSWORD, seededRandom, setAllSizes, startServer } from './helpers';
 import type { Client, Envelope, SeededRandom } from './helpers';
 
@@ -29,12 +29,17 @@ const welder2 = await server.signedIn(P.welder2);
 const head = await server.signedIn(P.head);
 const keeper = await server.signedIn(P.keeper);
 
-// some history to point at: receipts, a draw-down, an application waiting for the head
+/**
+ * Something to point at: the welder's work clothes are due, his gloves wait for him to confirm their handover
+ * (李四 collected them), 李四 has a receipt and an application waiting for the head.
+ */
 for (const client of [welder, welder2]) await setAllSizes(client);
-for (const client of [welder, welder2]) {
-  const lines = (await client.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-  await client.ok('confirmReceiveGoods', { receiveGoods: Object.fromEntries(lines.map((l) => [l.orderNo, l.count])) });
-}
+const gloves = (await welder.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '劳保手套');
+await welder.ok('changeMyGoodsProxy', { changeList: [{ code: gloves?.code, proxyPhone: P.welder2 }] });
+const collected = (await welder2.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+await welder2.ok('confirmReceiveGoods', {
+  receiveGoods: Object.fromEntries(collected.map((l) => [l.orderNo, l.count])),
+});
 const clothes = (await welder2.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '工作服');
 await welder2.ok('applyGoods', { applyReason: '损坏', code: clothes?.code, replyPhone: P.head });
 
@@ -43,10 +48,13 @@ async function liveValues(): Promise<Record<string, unknown[]>> {
   const own = await welder.ok<GoodsRecord[]>('myGoodsList');
   const others = await welder2.ok<GoodsRecord[]>('myGoodsList');
   const drawDown = (await welder.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-  const { result: receipts = [] } = await welder.ok<{ result?: { orderNo: string }[] }>('receiveRecords', {
+  const { result: receipts = [] } = await welder2.ok<{ result?: { orderNo: string }[] }>('receiveRecords', {
     pageNo: 1,
     pageSize: 5,
   });
+  const handovers = await Promise.all(
+    own.map(async (g) => (await welder.ok<GoodsDetailRecord>('myGoodsDetail', { code: g.code })).orderNo),
+  );
   const { result: applications = [] } = await head.ok<{ result?: { applyNo: number }[] }>('applyGoodsList', {
     pageNo: 1,
     pageSize: 5,
@@ -55,7 +63,7 @@ async function liveValues(): Promise<Record<string, unknown[]>> {
   const phones = Object.values(P);
   return {
     code: [...own.map((g) => g.code), ...others.map((g) => g.code), String(own[0].code)],
-    orderNo: [...drawDown.map((l) => l.orderNo), ...receipts.map((r) => r.orderNo)],
+    orderNo: [...drawDown.map((l) => l.orderNo), ...receipts.map((r) => r.orderNo), ...handovers.filter(Boolean)],
     applyNo: applications.map((a) => a.applyNo),
     proxyEmployeeId: colleagues.map((c) => c.employeeId),
     phone: phones,
