@@ -30,6 +30,7 @@ test('陈刚 finds 张伟, sees his due goods and receipts, and reads a receipt 
   await expect(page.getByText('代领详情')).toHaveCount(0);
 
   await page.getByRole('tab', { name: '领用记录' }).click();
+  await expect(page.getByRole('tab', { name: '领用记录', selected: true })).toBeVisible();
   await expect(shown(page, '共计领取32件物资').first()).toBeVisible();
   // The second newest receipt: 张伟 took his gloves and left the masks unticked.
   await shown(page, '共计领取12件物资').click();
@@ -40,6 +41,7 @@ test('陈刚 finds 张伟, sees his due goods and receipts, and reads a receipt 
   await expect(shown(page, '防尘口罩')).toHaveCount(0);
 
   await page.getByRole('tab', { name: '未领物资' }).click();
+  await expect(page.getByRole('tab', { name: '未领物资', selected: true })).toBeVisible();
   await expect(shown(page, '防尘口罩')).toBeVisible();
   await expect(shown(page, '劳保手套')).toHaveCount(0);
   await page.getByRole('tab', { name: '已领物资' }).click();

@@ -42,6 +42,7 @@ test('刘洋 sets all his sizes in "物资规格", and "去领用" then opens th
     const heading = page.getByText(`请选择${goodsName}规格`);
     await expect(heading).toBeVisible();
     await page.getByRole('radio', { name: size, exact: true }).click();
+    await expect(page.getByRole('radio', { name: size, exact: true, checked: true })).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(heading).toBeHidden();
     await expect(page.getByRole('button', { name: `${goodsName} ${size}` })).toBeVisible();

@@ -4,8 +4,8 @@ test('张伟 signs in and reaches "领用" with his name in the header', async (
   await signInAs(page, Accounts.zhangWei);
   await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
   await expect(page.getByText(Accounts.zhangWei.name, { exact: true })).toBeVisible();
-  await expect(page.getByRole('tab', { name: '可领物资' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: '领用记录' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '可领物资', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '领用记录', selected: false })).toBeVisible();
 });
 
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {

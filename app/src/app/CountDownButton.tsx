@@ -130,7 +130,7 @@ export function CountDownButton(props: CountDownButtonProps) {
     <Pressable
       onPress={press}
       accessibilityRole="button"
-      accessibilityState={{ busy: counting }}
+      aria-busy={counting}
       style={[styles.frame, counting && styles.frameCounting, props.frameStyle]}
     >
       <Text style={[styles.title, counting && styles.titleCounting]}>{btnTitle}</Text>

@@ -62,7 +62,7 @@ export function ChoiceSheet<T extends ChoiceOption>({
             key={position}
             onPress={() => setMarked(position)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: position === marked }}
+            aria-checked={position === marked}
             style={[styles.option, position > 0 && styles.separated]}
           >
             <Text style={styles.optionText} numberOfLines={1}>

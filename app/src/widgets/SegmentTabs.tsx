@@ -43,7 +43,7 @@ const TabRow = memo(
       );
     }
     return (
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {labels.map((label, index) => {
           const active = index === selected;
           return (
@@ -51,7 +51,7 @@ const TabRow = memo(
               key={index}
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={styles.tab}
             >
               <Text style={[styles.label, { color: active ? Palette.accent : Palette.text }]}>{label ?? ''}</Text>

@@ -51,7 +51,7 @@ export function TopTabLabels({
             key={label}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selectedIndex }}
+            aria-selected={index === selectedIndex}
             style={[styles.label, { width: labelWidth }]}
           >
             <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
