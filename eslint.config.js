@@ -8,7 +8,7 @@ module.exports = defineConfig([
       '**/node_modules/**',
       '**/dist/**',
       '**/.expo/**',
-      '**/data/**',
+      'server/data/**',
       'test-results/**',
       'playwright-report/**',
     ],

@@ -225,7 +225,6 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the migrations run before the schema's types hold
 export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
   const all = migrations(dialect);
   const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
