@@ -9,6 +9,7 @@ import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FloatingButton, floatingButtonClearance } from '../../widgets/FloatingButton';
 import { NavigationBar } from '../../widgets/NavigationBar';
+import { noFocusOutline } from '../../widgets/noFocusOutline';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
@@ -52,7 +53,7 @@ export function RejectApplyPage({ navigation, route }: MainScreenProps<'RejectAp
           </View>
           <View style={styles.inputBox}>
             <TextInput
-              style={styles.input}
+              style={[styles.input, noFocusOutline]}
               value={reason}
               onChangeText={setReason}
               maxLength={maxReasonLength}
@@ -95,6 +96,5 @@ const styles = StyleSheet.create({
     borderColor: Palette.separator,
     backgroundColor: Palette.white,
   },
-  // The white box is the field's frame, so the browser's focus outline is switched off.
-  input: { height: Util.pxToDp(96), fontSize: Util.pxToDp(28), color: Palette.text, padding: 0, outlineWidth: 0 },
+  input: { height: Util.pxToDp(96), fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
 });

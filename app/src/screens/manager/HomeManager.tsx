@@ -9,6 +9,7 @@ import { httpQuery } from '../../core/http';
 import type { EmployeeRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
+import { noFocusOutline } from '../../widgets/noFocusOutline';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { ViewUtil } from '../../widgets/ViewUtil';
@@ -58,7 +59,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
         <View style={styles.searchBar}>
           <Image source={Pictures.icon_search} style={styles.magnifier} resizeMode="contain" />
           <TextInput
-            style={styles.input}
+            style={[styles.input, noFocusOutline]}
             value={searchText}
             onChangeText={changeText}
             onBlur={endEditing}
@@ -88,6 +89,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   magnifier: { width: Util.pxToDp(32), height: Util.pxToDp(32), marginRight: Util.pxToDp(16) },
-  // The rounded bar is the field's frame, so the browser's focus outline is switched off.
-  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(28), color: Palette.text, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
 });
