@@ -224,7 +224,7 @@ export interface CodeRequest {
 export type ApplyReason = '遗失' | '损坏' | '其他';
 
 export interface ApplyGoodsRequest {
-  applyReason: string;
+  applyReason: ApplyReason;
   code: Identifier;
   replyPhone: string;
 }

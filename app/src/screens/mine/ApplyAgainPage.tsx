@@ -21,7 +21,7 @@ const reasons: readonly { title: ApplyReason }[] = [{ title: '遗失' }, { title
 export function ApplyAgainPage({ navigation, route }: MainScreenProps<'ApplyAgainPage'>) {
   const { from, continueBack } = route.params;
   const [goods] = useState(route.params.myGoods);
-  const [reason, setReason] = useState<string>();
+  const [reason, setReason] = useState<ApplyReason>();
   const [approver, setApprover] = useState<PersonRecord>();
   const [sheetShowing, setSheetShowing] = useState(false);
   const [confirmShowing, setConfirmShowing] = useState(false);
