@@ -178,8 +178,16 @@ export async function releaseDue(db: Db, now: number): Promise<void> {
   if (pending) await inTransaction(db, (tx) => releaseDueIn(tx, now));
 }
 
+// In date order: without it PostgreSQL expects one of the many items in use to have fallen due and reads the
+// whole table to find it, where the date index shows at once that none has.
 const firstPending = prepared((db, now: number) =>
-  db.selectFrom('goods_item').select('id').where('status', 'in', [5, 6]).where('next_issue_at', '<=', now).limit(1),
+  db
+    .selectFrom('goods_item')
+    .select('id')
+    .where('status', 'in', [5, 6])
+    .where('next_issue_at', '<=', now)
+    .orderBy('next_issue_at')
+    .limit(1),
 );
 
 /** `releaseDue` inside a transaction that the caller holds. */
