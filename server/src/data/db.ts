@@ -21,6 +21,7 @@ import type {
 } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
+import { statementName } from './prepared';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -97,13 +98,30 @@ function openSqlite(url: string, baseDir: string): Opening {
 }
 
 function openPostgres(url: string, onIdleError: IdleConnectionError): Opening {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: { getTypeParser: numericTypeParser } });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: { getTypeParser: numericTypeParser },
+    Client: PreparingClient as unknown as new () => pg.ClientBase,
+  });
   // the pool drops the broken connection and opens a new one when next needed; unheard, the error would
   // end the process
   pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   // Kysely's migrator takes an advisory lock and migrates in a transaction on PostgreSQL
   return { db, dialect: 'postgres', close: () => db.destroy(), exclusively: (work) => work() };
+}
+
+/**
+ * A pg client that runs the queries kept compiled (`prepared`) as named statements: each connection then
+ * parses and plans them once, not on every request, where planning took longer than running them.
+ */
+class PreparingClient extends pg.Client {
+  override query(config: any, values?: any, callback?: any): any {
+    const name = typeof config === 'string' ? statementName(config) : undefined;
+    if (name === undefined) return super.query(config, values, callback);
+    return super.query({ name, text: config, values }, callback);
+  }
 }
 
 const INT8 = 20;

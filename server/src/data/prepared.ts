@@ -2,6 +2,17 @@ import { CompiledQuery } from 'kysely';
 import type { Compilable } from 'kysely';
 import type { Db } from './db';
 
+/** The texts of the kept queries, each with a statement name of its own (see `statementName`). */
+const statementNames = new Map<string, string>();
+
+/**
+ * The name under which a connection may keep a kept query's statement parsed and planned (PostgreSQL),
+ * or undefined for any other statement.
+ */
+export function statementName(text: string): string | undefined {
+  return statementNames.get(text);
+}
+
 /** Stands for the value at `index` while a prepared query is built. */
 class Slot {
   constructor(readonly index: number) {}
@@ -23,6 +34,7 @@ export function prepared<Values extends unknown[], Row>(build: (db: Db, ...value
     if (!query) {
       query = build(db, ...(values.map((_, i) => new Slot(i)) as Values)).compile();
       compiled.set(dialect, query);
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `quilmark_${statementNames.size + 1}`);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
     const { rows } = await db.executeQuery(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>);
