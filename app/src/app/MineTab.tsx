@@ -12,7 +12,7 @@ import type { MineTabParamList } from './navigation';
 const TopTabs = createMaterialTopTabNavigator<MineTabParamList>();
 
 /** Department heads and approvers approve applications; nobody else has the tab. The match is exact. */
-export function approvesApplications(user: UserRecord): boolean {
+function approvesApplications(user: UserRecord): boolean {
   return user.role === '部长' || user.role === '审批员';
 }
 

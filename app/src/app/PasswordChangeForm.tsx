@@ -16,7 +16,7 @@ import { Palette } from '../widgets/palette';
 import { CountDownButton, DownButtonDisable, type CountDownControl } from './CountDownButton';
 import { saveRememberedSignIn } from './rememberedSignIn';
 
-export interface PasswordChangeInput {
+interface PasswordChangeInput {
   phone: string;
   code: string;
   newPassword: string;
@@ -24,7 +24,7 @@ export interface PasswordChangeInput {
 }
 
 /** The message of the first rule the input breaks, tried in this order; null when it breaks none. */
-export function passwordChangeRefusal({ phone, code, newPassword, confirmation }: PasswordChangeInput): string | null {
+function passwordChangeRefusal({ phone, code, newPassword, confirmation }: PasswordChangeInput): string | null {
   if (!checkVerifyCode(code)) return '验证码应为4位数字，请仔细核对短信验证码！';
   if (newPassword === '') return '请输入新密码！';
   // A password equal to the phone number is the initial one, which is what forces this change.

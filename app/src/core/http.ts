@@ -52,7 +52,7 @@ export function buildUrl(path: string | undefined): string {
 }
 
 /** "a=1&b=x": the request's fields in order, not percent-encoded. */
-export function buildQuery(request: RequestRecord | undefined): string {
+function buildQuery(request: RequestRecord | undefined): string {
   return Object.entries(request ?? {})
     .map(([name, value]) => `${name}=${String(value)}`)
     .join('&');

@@ -16,7 +16,7 @@ import { GoodsTable } from './GoodsTable';
 export const specificationReminder = '还有物资未设置规格, 请到「我的」-「设置」-「物资规格」设置';
 
 /** Receiving waits until every line has a size: one line without `specificationName` blocks it. */
-export function lacksSpecification(goods: readonly GoodsLine[]): boolean {
+function lacksSpecification(goods: readonly GoodsLine[]): boolean {
   return goods.some((line) => !line.specificationName);
 }
 

@@ -9,22 +9,22 @@ import { RadioCircle, type CircleStyle } from './RadioCircle';
 import { TableRow } from './TableRow';
 
 /** One colleague's share of a line received for colleagues; 1 for any other line. */
-export function shareUnit({ count, groupCount }: GoodsLine): number {
+function shareUnit({ count, groupCount }: GoodsLine): number {
   return groupCount !== undefined && groupCount > 0 ? (count ?? 0) / groupCount : 1;
 }
 
 /** "2*3" for three shares of 2; a plain "4" when a share is a single piece. */
-export function quantityText(unit: number, quantity: number): string {
+function quantityText(unit: number, quantity: number): string {
   const shares = unit > 0 ? quantity / unit : quantity;
   return unit > 1 ? `${unit}*${shares}` : String(shares);
 }
 
 /** The stepper moves by whole shares, between one share and the whole `count`. */
-export function stepDown(quantity: number, unit: number): number {
+function stepDown(quantity: number, unit: number): number {
   return quantity <= unit ? unit : quantity - unit;
 }
 
-export function stepUp(quantity: number, unit: number, count: number): number {
+function stepUp(quantity: number, unit: number, count: number): number {
   return quantity >= count ? quantity : quantity + unit;
 }
 

@@ -24,13 +24,13 @@ const columnTitles = ['物品', '规格', '数量'];
 export const connectionFailureText = '网络异常，领用未提交，请稍后重试';
 
 /** A ticked line with the quantity it showed when it was ticked. */
-export interface SelectionEntry {
+interface SelectionEntry {
   line: GoodsLine;
   quantity: number;
 }
 
 /** The `receiveGoods` record: each ticked line's quantity under its `orderNo`; a later entry wins. */
-export function receiveGoodsRecord(selection: readonly SelectionEntry[]): Record<string, number> {
+function receiveGoodsRecord(selection: readonly SelectionEntry[]): Record<string, number> {
   return Object.fromEntries(selection.map(({ line, quantity }) => [String(line.orderNo), quantity]));
 }
 

@@ -9,12 +9,12 @@ import { Palette } from '../../widgets/palette';
 import { TableRow } from './TableRow';
 
 /** The size a goods row shows: `specification`, or `specificationName` when that is empty. */
-export function rowSpecification({ specification, specificationName }: GoodsLine): string {
+function rowSpecification({ specification, specificationName }: GoodsLine): string {
   return specification || specificationName || '';
 }
 
 /** The count a goods row shows: `totalCount` unless it is absent or 0, else `count`. */
-export function rowCount({ totalCount, count }: GoodsLine): string {
+function rowCount({ totalCount, count }: GoodsLine): string {
   return String(totalCount || (count ?? ''));
 }
 

@@ -17,7 +17,7 @@ export interface RadioCircleProps {
 const defaultCircleStyle: CircleStyle = { fillColor: '#279315' };
 
 /** How long the dot takes to grow or shrink. */
-export const dotAnimationMs = 200;
+const dotAnimationMs = 200;
 
 /** The space the dot leaves inside the circle, across both sides together. */
 const dotInset = 6;

@@ -7,9 +7,8 @@ import { EventBus, goodsListChanged } from '../../core/EventBus';
 import { httpQuery } from '../../core/http';
 import type { Page, ReceiptRecord } from '../../core/records';
 import { Palette } from '../../widgets/palette';
+import { PAGE_SIZE } from '../../widgets/usePagedList';
 import { RecordList } from './RecordList';
-
-export const receiptPageSize = 20;
 
 /**
  * "领用记录": the employee's receipts, newest first, page by page. It reloads from the first page on a pull
@@ -32,7 +31,7 @@ export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记
     }
     let page: Page<ReceiptRecord> | undefined;
     try {
-      page = await httpQuery(Api.receiveRecords, { pageNo: pageNo.current, pageSize: receiptPageSize });
+      page = await httpQuery(Api.receiveRecords, { pageNo: pageNo.current, pageSize: PAGE_SIZE });
     } catch {
       // A failed load is silent, and a failed page is not asked again: the page number has moved on already.
       setLoading(false);

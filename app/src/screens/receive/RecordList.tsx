@@ -8,7 +8,7 @@ import { RefreshList } from '../../widgets/RefreshList';
 import { RecordItem } from './RecordItem';
 
 /** A list shorter than this asks for no further page when its end is reached. */
-export const minRecordsToLoadMore = 10;
+const minRecordsToLoadMore = 10;
 
 export interface RecordListProps {
   /** the cards, in order */
