@@ -25,7 +25,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
   const [messageShown, setMessageShown] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -52,10 +52,10 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
     try {
       user = (await httpQuery(Api.login, { phone, password })) ?? {};
     } catch (failure) {
-      setLoading(false);
       return showMessage((isApiError(failure) && failure.error) || '登录失败！');
+    } finally {
+      setLoading(false);
     }
-    setLoading(false);
     // Neither write holds up the way in; a failed write only means signing in again at the next start.
     StorageUtil.saveItem(USER_INFO_KEY, JSON.stringify(user));
     saveRememberedSignIn(phone, password);
@@ -108,7 +108,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
           </Pressable>
         </ScrollView>
       </View>
-      {loading ? <LoadingOverlay /> : null}
+      {isLoading ? <LoadingOverlay /> : null}
       <ConfirmDialog
         visible={messageShown}
         title={message}

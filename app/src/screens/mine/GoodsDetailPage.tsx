@@ -37,7 +37,7 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
   const { refresh } = route.params;
   const [listItem] = useState(route.params.item);
   const [detail, setDetail] = useState<GoodsDetailRecord>();
-  const [loading, setLoading] = useState(true);
+  const [isLoading, setLoading] = useState(true);
   const [receiptDialogShowing, setReceiptDialogShowing] = useState(false);
 
   useEffect(() => {
@@ -105,7 +105,7 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
           {detail ? <GoodsDetailCard goodsInfo={detail} index={1} /> : null}
         </ScrollView>
         {button ? <FloatingButton label={button.label} onPress={press} /> : null}
-        {loading ? <LoadingOverlay /> : null}
+        {isLoading ? <LoadingOverlay /> : null}
       </View>
       <ConfirmDialog
         visible={receiptDialogShowing}

@@ -18,22 +18,15 @@ export const loadFailedText = '网络异常，请稍后重试';
 /** The "我的物资" tab: every item the employee holds or is due, reloaded each time the tab gains focus. */
 export function MyGoodsTab({ navigation }: MineTabPageProps<'我的物资'>) {
   const [myGoods, setMyGoods] = useState<GoodsRecord[]>([]);
-  const [loading, setLoading] = useState(false);
+  const [isLoading, setLoading] = useState(false);
   const { toast, show: showToast } = useToast();
 
   useFocusEffect(
     useCallback(() => {
       setLoading(true);
-      httpQuery(Api.myGoodsList).then(
-        (goods) => {
-          setLoading(false);
-          setMyGoods(goods);
-        },
-        (failure: unknown) => {
-          setLoading(false);
-          showToast((isApiError(failure) && failure.error) || loadFailedText);
-        },
-      );
+      httpQuery(Api.myGoodsList)
+        .then(setMyGoods, (failure: unknown) => showToast((isApiError(failure) && failure.error) || loadFailedText))
+        .finally(() => setLoading(false));
     }, [showToast]),
   );
 
@@ -53,7 +46,7 @@ export function MyGoodsTab({ navigation }: MineTabPageProps<'我的物资'>) {
     <PageFrame>
       <View style={styles.page}>
         <MyGoodsTable myGoods={myGoods} onItemClick={openDetail} />
-        {loading ? <LoadingOverlay /> : null}
+        {isLoading ? <LoadingOverlay /> : null}
       </View>
       {toast}
     </PageFrame>

@@ -33,14 +33,14 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
   useFocusEffect(
     useCallback(() => {
       setLoading(true);
-      httpQuery(Api.canGetGoods).then(
-        (payload) => {
-          setLoading(false);
-          setGoodsList(goodsOf(payload));
-        },
-        // A failed load is silent: the table keeps what it showed.
-        () => setLoading(false),
-      );
+      httpQuery(Api.canGetGoods)
+        .then(
+          (payload) => setGoodsList(goodsOf(payload)),
+          () => {
+            // A failed load is silent: the table keeps what it showed.
+          },
+        )
+        .finally(() => setLoading(false));
     }, []),
   );
 
@@ -54,14 +54,14 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
   const startReceiving = () => {
     if (!specificationsSet()) return;
     setLoading(true);
-    httpQuery(Api.receiveGoods).then(
-      (payload) => {
-        setLoading(false);
-        navigation.navigate('DrawDownPage', { orderGoods: payload?.goodsList });
-      },
-      // A failed preparation is silent: the employee stays here and may try again.
-      () => setLoading(false),
-    );
+    httpQuery(Api.receiveGoods)
+      .then(
+        (payload) => navigation.navigate('DrawDownPage', { orderGoods: payload?.goodsList }),
+        () => {
+          // A failed preparation is silent: the employee stays here and may try again.
+        },
+      )
+      .finally(() => setLoading(false));
   };
 
   const openRow = useCallback(

@@ -74,18 +74,16 @@ export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPag
 
   const confirm = () => {
     setLoading(true);
-    httpQuery(Api.confirmReceiveGoods, { receiveGoods: receiveGoodsRecord(selection.current) }).then(
-      () => {
-        EventBus.getInstance().fireEvent(goodsListChanged, {});
-        setLoading(false);
-        NavigationUtil.goBack(navigation);
-      },
-      (failure: unknown) => {
+    httpQuery(Api.confirmReceiveGoods, { receiveGoods: receiveGoodsRecord(selection.current) })
+      .then(
+        () => {
+          EventBus.getInstance().fireEvent(goodsListChanged, {});
+          NavigationUtil.goBack(navigation);
+        },
         // The selection stays as it was, so the employee can confirm again.
-        setLoading(false);
-        showToast(failureText(failure));
-      },
-    );
+        (failure: unknown) => showToast(failureText(failure)),
+      )
+      .finally(() => setLoading(false));
   };
 
   return (

@@ -34,10 +34,10 @@ export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记
       page = await httpQuery(Api.receiveRecords, { pageNo: pageNo.current, pageSize: PAGE_SIZE });
     } catch {
       // A failed load is silent, and a failed page is not asked again: the page number has moved on already.
-      setLoading(false);
       return;
+    } finally {
+      setLoading(false);
     }
-    setLoading(false);
     totalPage.current = page?.totalPage ?? 0;
     const result = Array.isArray(page?.result) ? page.result : [];
     // An empty page keeps what is shown, on a reload too.
