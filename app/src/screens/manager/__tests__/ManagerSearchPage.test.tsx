@@ -78,7 +78,7 @@ test('opening loads only the goods tab, in manager mode; "刷新" loads it again
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.queryByText('代领')).toBeNull();
-  expect(screen.queryByTestId('goods-row-arrow')).toBeNull();
+  expect(screen.queryByLabelText('详情')).toBeNull();
   expect(fakeServer.requests(Api.receiveGoodsDetailList)).toEqual([{ phone: '13800000001' }]);
   expect(fakeServer.requests(Api.receiveGoodsRecordList)).toEqual([]);
 
