@@ -1,17 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { signOut } from '../../app/signOut';
-import { Pictures } from '../../assets';
 import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { EmployeeRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
-import { noFocusOutline } from '../../widgets/noFocusOutline';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
+import { SearchField } from '../../widgets/SearchField';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { EmployeeList } from './EmployeeList';
 
@@ -56,20 +55,16 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
     <PageFrame>
       <NavigationBar title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => signOut(navigation))} />
       <View style={styles.page}>
-        <View style={styles.searchBar}>
-          <Image source={Pictures.icon_search} style={styles.magnifier} resizeMode="contain" />
-          <TextInput
-            style={[styles.input, noFocusOutline]}
-            value={searchText}
-            onChangeText={changeText}
-            onBlur={endEditing}
-            placeholder="选择查询员工"
-            placeholderTextColor={Palette.mutedText}
-            returnKeyType="search"
-            allowFontScaling={false}
-            accessibilityLabel="选择查询员工"
-          />
-        </View>
+        <SearchField
+          style={styles.searchBar}
+          value={searchText}
+          onChangeText={changeText}
+          onBlur={endEditing}
+          placeholder="选择查询员工"
+          returnKeyType="search"
+          allowFontScaling={false}
+          accessibilityLabel="选择查询员工"
+        />
         <EmployeeList list={employees} loadData={query} isLoading={isLoading} onItemClick={openEmployee} />
       </View>
     </PageFrame>
@@ -78,16 +73,5 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: Util.pxToDp(72),
-    marginHorizontal: Util.pxToDp(24),
-    marginVertical: Util.pxToDp(20),
-    paddingHorizontal: Util.pxToDp(24),
-    borderRadius: Util.pxToDp(36),
-    backgroundColor: Palette.white,
-  },
-  magnifier: { width: Util.pxToDp(32), height: Util.pxToDp(32), marginRight: Util.pxToDp(16) },
-  input: { flex: 1, height: '100%', fontSize: Util.pxToDp(28), color: Palette.text, padding: 0 },
+  searchBar: { marginHorizontal: Util.pxToDp(24), marginVertical: Util.pxToDp(20) },
 });

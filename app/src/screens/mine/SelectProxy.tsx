@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps, SelectProxyMode } from '../../app/navigation';
-import { Pictures } from '../../assets';
 import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { GoodsRecord, PersonRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { NavigationBar } from '../../widgets/NavigationBar';
-import { noFocusOutline } from '../../widgets/noFocusOutline';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
+import { SearchField } from '../../widgets/SearchField';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { SectionBand } from './SectionBand';
 
@@ -81,18 +80,14 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
       <View style={styles.page}>
         {goodsItem ? <SectionBand text={caption} /> : null}
         <View style={styles.searchBand}>
-          <View style={styles.searchField}>
-            <Image source={Pictures.icon_search} style={styles.searchIcon} resizeMode="contain" />
-            <TextInput
-              style={[styles.searchInput, noFocusOutline]}
-              placeholder={mode.placeholder}
-              placeholderTextColor={Palette.mutedText}
-              onChangeText={search}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-            />
-          </View>
+          <SearchField
+            style={styles.searchField}
+            placeholder={mode.placeholder}
+            onChangeText={search}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
         </View>
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           {shownMembers.map((person, index) => (
@@ -137,16 +132,7 @@ const styles = StyleSheet.create({
     marginTop: Util.pxToDp(2),
     backgroundColor: Palette.white,
   },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: Util.pxToDp(72),
-    paddingHorizontal: Util.pxToDp(24),
-    borderRadius: Util.pxToDp(36),
-    backgroundColor: Palette.page,
-  },
-  searchIcon: { width: Util.pxToDp(32), height: Util.pxToDp(32), marginRight: Util.pxToDp(16) },
-  searchInput: { flex: 1, height: '100%', padding: 0, fontSize: Util.pxToDp(28), color: Palette.text },
+  searchField: { backgroundColor: Palette.page },
   list: { flex: 1, marginTop: Util.pxToDp(20) },
   row: {
     flexDirection: 'row',
