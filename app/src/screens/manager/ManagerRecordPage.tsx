@@ -11,9 +11,9 @@ import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SegmentTabs } from '../../widgets/SegmentTabs';
+import { TableList } from '../../widgets/TableList';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { GoodsRow } from '../receive/GoodsRow';
-import { TableList } from '../receive/TableList';
 import { RecordSummaryCard } from './RecordSummaryCard';
 
 const tabLabels = ['已领物资', '未领物资'] as const;

@@ -5,9 +5,9 @@ import { Pictures } from '../../assets';
 import { getIcoSource } from '../../core/goodsIcons';
 import type { GoodsRecord } from '../../core/records';
 import { Util } from '../../core/Util';
-import { DashLine } from '../../widgets/DashLine';
 import { Palette } from '../../widgets/palette';
 import { TableHeader } from '../../widgets/TableHeader';
+import { TableRow } from '../../widgets/TableRow';
 import { ViewUtil } from '../../widgets/ViewUtil';
 
 const columnTitles = ['物品', '规格', '数量', '状态'];
@@ -51,9 +51,8 @@ export interface MyGoodsRowProps {
 /** One item: icon and name, size, quantity and status badge. Redrawn only when its record is a new object. */
 export const MyGoodsRow = memo(function MyGoodsRow({ itemInfo, index, goodsLength }: MyGoodsRowProps) {
   const badge = ViewUtil.getGoodsConfig(itemInfo.status);
-  const isLast = index === goodsLength - 1;
   return (
-    <View style={[styles.row, isLast && styles.lastRow]}>
+    <TableRow isLast={index === goodsLength - 1}>
       <View style={styles.cells}>
         <View style={[styles.cell, styles.nameCell, { flex: columnFlexs[0] }]}>
           <Image source={getIcoSource(itemInfo.goodsName)} style={styles.icon} resizeMode="contain" />
@@ -74,12 +73,7 @@ export const MyGoodsRow = memo(function MyGoodsRow({ itemInfo, index, goodsLengt
         </View>
         <Image source={Pictures.arrow} style={styles.arrow} resizeMode="contain" />
       </View>
-      {isLast ? null : (
-        <View style={styles.dashes}>
-          <DashLine dashScale={Util.pxToDp(12)} />
-        </View>
-      )}
-    </View>
+    </TableRow>
   );
 });
 
@@ -91,8 +85,6 @@ const styles = StyleSheet.create({
   },
   rows: { flex: 1 },
   rowsContent: { paddingBottom: Util.pxToDp(24) },
-  row: { backgroundColor: Palette.white },
-  lastRow: { borderBottomLeftRadius: Util.pxToDp(16), borderBottomRightRadius: Util.pxToDp(16) },
   cells: { flexDirection: 'row', alignItems: 'center', minHeight: Util.pxToDp(112) },
   cell: { paddingHorizontal: Util.pxToDp(20) },
   cellText: { fontSize: Util.pxToDp(26), color: Palette.text },
@@ -118,5 +110,4 @@ const styles = StyleSheet.create({
     height: Util.pxToDp(18),
     marginTop: -Util.pxToDp(9),
   },
-  dashes: { paddingHorizontal: Util.pxToDp(20) },
 });

@@ -8,9 +8,9 @@ import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
+import { TableList } from '../../widgets/TableList';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { ProxyMemberRow } from './ProxyMemberRow';
-import { TableList } from './TableList';
 
 const columnTitles = ['员工', '电话号码', '数量'];
 

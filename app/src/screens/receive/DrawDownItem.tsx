@@ -5,8 +5,8 @@ import { Pictures } from '../../assets';
 import type { GoodsLine } from '../../core/records';
 import { Util } from '../../core/Util';
 import { Palette } from '../../widgets/palette';
+import { TableRow } from '../../widgets/TableRow';
 import { RadioCircle, type CircleStyle } from './RadioCircle';
-import { TableRow } from './TableRow';
 
 /** One colleague's share of a line received for colleagues; 1 for any other line. */
 function shareUnit({ count, groupCount }: GoodsLine): number {

@@ -13,10 +13,10 @@ import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
+import { TableList } from '../../widgets/TableList';
 import { useToast } from '../../widgets/Toast';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { DrawDownItem } from './DrawDownItem';
-import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 

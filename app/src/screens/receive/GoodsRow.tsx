@@ -6,7 +6,7 @@ import { getIcoSource } from '../../core/goodsIcons';
 import type { GoodsLine } from '../../core/records';
 import { Util } from '../../core/Util';
 import { Palette } from '../../widgets/palette';
-import { TableRow } from './TableRow';
+import { TableRow } from '../../widgets/TableRow';
 
 /** The size a goods row shows: `specification`, or `specificationName` when that is empty. */
 function rowSpecification({ specification, specificationName }: GoodsLine): string {

@@ -3,8 +3,8 @@ import { Pressable, type ListRenderItem } from 'react-native';
 
 import type { GoodsLine } from '../../core/records';
 import { floatingButtonClearance } from '../../widgets/FloatingButton';
+import { TableList } from '../../widgets/TableList';
 import { GoodsRow } from './GoodsRow';
-import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 const columnFlexs = [2, 2, 1];

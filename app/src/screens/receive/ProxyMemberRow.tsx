@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProxyShare } from '../../core/records';
 import { Util } from '../../core/Util';
 import { Palette } from '../../widgets/palette';
-import { TableRow } from './TableRow';
+import { TableRow } from '../../widgets/TableRow';
 
 export interface ProxyMemberRowProps {
   itemInfo: ProxyShare;

@@ -8,9 +8,9 @@ import { Util } from '../../core/Util';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
+import { TableList } from '../../widgets/TableList';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { GoodsRow } from './GoodsRow';
-import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Util } from '../../core/Util';
-import { DashLine } from '../../widgets/DashLine';
-import { Palette } from '../../widgets/palette';
+import { Util } from '../core/Util';
+import { DashLine } from './DashLine';
+import { Palette } from './palette';
 
 export interface TableRowProps {
   /** The last row closes the card with rounded bottom corners and has no separator under it. */

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Util } from '../../core/Util';
-import { TableHeader } from '../../widgets/TableHeader';
+import { Util } from '../core/Util';
+import { TableHeader } from './TableHeader';
 
 export interface TableListProps<T> {
   /** the column headings */
