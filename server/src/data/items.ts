@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Updateable } from 'kysely';
 import type { Db } from './db';
 import { affected, inTransaction } from './db';
@@ -179,12 +180,13 @@ export async function releaseDue(db: Db, now: number): Promise<void> {
 }
 
 // In date order: without it PostgreSQL expects one of the many items in use to have fallen due and reads the
-// whole table to find it, where the date index shows at once that none has.
+// whole table to find it, where the date index shows at once that none has. The states are written into the
+// statement, which both databases then plan better than bound values.
 const firstPending = prepared((db, now: number) =>
   db
     .selectFrom('goods_item')
     .select('id')
-    .where('status', 'in', [5, 6])
+    .where('status', 'in', [sql.lit(5), sql.lit(6)])
     .where('next_issue_at', '<=', now)
     .orderBy('next_issue_at')
     .limit(1),
