@@ -1,11 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet } from 'react-native';
 
 import type { UserRecord } from '../core/records';
 import { Runtime } from '../core/Runtime';
 import { MyApprovalTab } from '../screens/approval/MyApprovalTab';
 import { MyGoodsTab } from '../screens/mine/MyGoodsTab';
-import { Palette } from '../widgets/palette';
+import { topTabScreenOptions } from '../widgets/TopTabLabels';
 import { MineTabBar } from './MineTabBar';
 import type { MineTabParamList } from './navigation';
 
@@ -24,12 +23,10 @@ export function MineTab() {
       // The system back key never switches top tabs; the bottom tabs take it.
       backBehavior="none"
       tabBar={(props) => <MineTabBar {...props} />}
-      screenOptions={{ lazy: true, swipeEnabled: true, sceneStyle: styles.scene }}
+      screenOptions={topTabScreenOptions}
     >
       <TopTabs.Screen name="我的物资" component={MyGoodsTab} />
       {approvesApplications(Runtime.userInfo) ? <TopTabs.Screen name="我的审批" component={MyApprovalTab} /> : null}
     </TopTabs.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ scene: { backgroundColor: Palette.page } });

@@ -1,9 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet } from 'react-native';
 
 import { CanGetGoodsPage } from '../screens/receive/CanGetGoodsPage';
 import { ReceiveRecordPage } from '../screens/receive/ReceiveRecordPage';
-import { Palette } from '../widgets/palette';
+import { topTabScreenOptions } from '../widgets/TopTabLabels';
 import type { ReceiveTabParamList } from './navigation';
 import { ReceiveTabBar } from './ReceiveTabBar';
 
@@ -17,12 +16,10 @@ export function ReceiveTab() {
       // The system back key never switches top tabs.
       backBehavior="none"
       tabBar={(props) => <ReceiveTabBar {...props} />}
-      screenOptions={{ lazy: true, swipeEnabled: true, sceneStyle: styles.scene }}
+      screenOptions={topTabScreenOptions}
     >
       <TopTabs.Screen name="可领物资" component={CanGetGoodsPage} />
       <TopTabs.Screen name="领用记录" component={ReceiveRecordPage} />
     </TopTabs.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ scene: { backgroundColor: Palette.page } });

@@ -1,4 +1,4 @@
-import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps, MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -134,6 +134,13 @@ function selectTopTab({ state, navigation, jumpTo }: MaterialTopTabBarProps, ind
 function topTabLabels({ state }: MaterialTopTabBarProps): string[] {
   return state.routes.map((route) => route.name);
 }
+
+/** The screen options of every top-tab navigator: pages made when first shown, then kept; swiped between. */
+export const topTabScreenOptions: MaterialTopTabNavigationOptions = {
+  lazy: true,
+  swipeEnabled: true,
+  sceneStyle: { backgroundColor: Palette.page },
+};
 
 const labelHeight = Util.pxToDp(88);
 

@@ -3,10 +3,11 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { MainScreenProps, ManagerTabParamList } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import { PageFrame } from '../../widgets/PageFrame';
+import { topTabScreenOptions } from '../../widgets/TopTabLabels';
 import { ManagerContext } from './ManagerContext';
 import { ManagerGoodsTab } from './ManagerGoodsTab';
 import { ManagerRecordsTab } from './ManagerRecordsTab';
-import { ManagerTabBar, managerTabOptions } from './ManagerTabBar';
+import { ManagerTabBar } from './ManagerTabBar';
 
 const Tabs = createMaterialTopTabNavigator<ManagerTabParamList>();
 
@@ -18,7 +19,7 @@ export function ManagerSearchPage({ navigation, route }: MainScreenProps<'Manage
         {/* backBehavior "none": the system back key leaves the screen instead of moving between the tabs. */}
         <Tabs.Navigator
           backBehavior="none"
-          screenOptions={managerTabOptions}
+          screenOptions={topTabScreenOptions}
           tabBar={(props) => <ManagerTabBar {...props} onBack={() => NavigationUtil.goBack(navigation)} />}
         >
           <Tabs.Screen name="可领物资" component={ManagerGoodsTab} />

@@ -1,4 +1,4 @@
-import type { MaterialTopTabBarProps, MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { StyleSheet, View } from 'react-native';
 
 import { viewportWidth } from '../../app/viewportWidth';
@@ -26,12 +26,6 @@ export function ManagerTabBar({ onBack, ...tabBar }: ManagerTabBarProps) {
     </View>
   );
 }
-
-/** Each tab is created when first opened and then kept. */
-export const managerTabOptions: MaterialTopTabNavigationOptions = {
-  lazy: true,
-  sceneStyle: { backgroundColor: Palette.page },
-};
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Palette.page },
