@@ -13,6 +13,7 @@ import { RecordList } from './RecordList';
 /**
  * "领用记录": the employee's receipts, newest first, page by page. It reloads from the first page on a pull
  * and whenever a receipt has been confirmed elsewhere (`goodsListChanged`), for as long as the tab lives.
+ * Its paging is its own, not `usePagedList`'s: it stops at the last page, and an empty page keeps what is shown.
  */
 export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记录'>) {
   const [records, setRecords] = useState<ReceiptRecord[]>([]);
