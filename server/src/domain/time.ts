@@ -36,7 +36,43 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+/**
+ * The wall-clock parts of an instant. Asking Intl for them takes microseconds, which add up on a page of
+ * receipts, so the zone's offset is kept for each UTC day that it holds throughout; a day with a change of
+ * offset (daylight saving) is asked of Intl instant by instant.
+ */
 function localParts(ms: number, timeZone: string): LocalParts {
+  const offset = steadyOffset(ms, timeZone);
+  if (offset === undefined) return formattedParts(ms, timeZone);
+  const wall = new Date(Math.floor(ms / 1000) * 1000 + offset);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  };
+}
+
+/** Offsets by zone and UTC day; null for a day in which the offset changes. */
+const dayOffsets = new Map<string, number | null>();
+const KEPT_DAYS = 20_000;
+
+function steadyOffset(ms: number, timeZone: string): number | undefined {
+  const day = Math.floor(ms / DAY);
+  const key = `${timeZone}|${day}`;
+  let offset = dayOffsets.get(key);
+  if (offset === undefined) {
+    const first = offsetAt(day * DAY, timeZone);
+    offset = first === offsetAt((day + 1) * DAY - 1, timeZone) ? first : null;
+    if (dayOffsets.size >= KEPT_DAYS) dayOffsets.clear();
+    dayOffsets.set(key, offset);
+  }
+  return offset ?? undefined;
+}
+
+function formattedParts(ms: number, timeZone: string): LocalParts {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(new Date(ms))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -61,7 +97,7 @@ function fromLocalParts(p: LocalParts, timeZone: string): number {
 }
 
 function offsetAt(ms: number, timeZone: string): number {
-  const p = localParts(ms, timeZone);
+  const p = formattedParts(ms, timeZone);
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return wall - Math.floor(ms / 1000) * 1000;
 }
