@@ -104,7 +104,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
           </View>
           <Pressable onPress={() => navigation.push('RulesPage')} accessibilityRole="link" style={styles.footer}>
             <Text style={styles.privacyLink}>隐私政策</Text>
-            <Text style={styles.copyright}>© 2025 Quilmark 劳防物资领用系统 版权所有</Text>
+            <Text style={styles.copyright}>© 2026 Quilmark 劳防物资领用系统 版权所有</Text>
           </Pressable>
         </ScrollView>
       </View>
