@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { prepared } from './prepared';
 
 export interface ReceiptShareInput {
   employeeId: number;
@@ -88,6 +89,24 @@ const receiptColumns = [
   'count',
 ] as const;
 
+const receiptCount = prepared((db, employeeId: number) =>
+  db
+    .selectFrom('receipt')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('employee_id', '=', employeeId),
+);
+
+const receiptRows = prepared((db, employeeId: number, offset: number, limit: number) =>
+  db
+    .selectFrom('receipt')
+    .select(receiptColumns)
+    .where('employee_id', '=', employeeId)
+    .orderBy('order_time', 'desc')
+    .orderBy('id', 'desc')
+    .offset(offset)
+    .limit(limit),
+);
+
 /** One page of the employee's receipts, newest first, and how many there are in all. */
 export async function pageOf(
   db: Db,
@@ -95,20 +114,8 @@ export async function pageOf(
   offset: number,
   limit: number,
 ): Promise<{ rows: ReceiptRow[]; total: number }> {
-  const { total } = await db
-    .selectFrom('receipt')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('employee_id', '=', employeeId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('receipt')
-    .select(receiptColumns)
-    .where('employee_id', '=', employeeId)
-    .orderBy('order_time', 'desc')
-    .orderBy('id', 'desc')
-    .offset(offset)
-    .limit(limit)
-    .execute();
+  const [{ total }] = await receiptCount(db, employeeId);
+  const rows = await receiptRows(db, employeeId, offset, limit);
   return { rows, total: Number(total) };
 }
 
