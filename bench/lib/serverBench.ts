@@ -239,13 +239,20 @@ async function shiftStart(
   log: (line: string) => void,
 ): Promise<Figure> {
   const app = await startApp(databaseUrl, workDir, layout, 1);
+  const cookies = factory.employees.map((p) => p.cookie);
   let result: Shift;
   try {
+    // warm-up: prepared draw-downs, which the shift's own receiveGoods replace
+    await runLoad<Steady>(
+      { url: app.url, path: '/employee/app/receiveGoods', cookies, body: {}, connections: CONNECTIONS, seconds: 1 },
+      layout.load,
+      workDir,
+    );
     result = await runLoad<Shift>(
       {
         kind: 'shift',
         url: app.url,
-        cookies: factory.employees.map((p) => p.cookie),
+        cookies,
         connections: CONNECTIONS,
         seconds: 120,
       },
