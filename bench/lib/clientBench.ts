@@ -181,19 +181,24 @@ const firstContentfulPaint = `performance.getEntriesByName('first-contentful-pai
 async function coldStart(browser: Browser, appUrl: string, blankUrl: string): Promise<Figure> {
   const app: number[] = [];
   const blank: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = -1; run < RUNS; run++) {
     const a = await freshPage(browser, (page) => page.addInitScript(loginWatcher));
     await a.page.goto(appUrl);
     await a.page.waitForFunction('window.loginUsableAt', undefined, { timeout: 30_000 });
-    app.push(await a.page.evaluate<number>('window.loginUsableAt'));
+    const appMs = await a.page.evaluate<number>('window.loginUsableAt');
     await a.close();
 
     const b = await freshPage(browser);
     await b.page.goto(blankUrl);
     await b.page.getByText('Blank').first().waitFor();
     await b.page.waitForFunction(firstContentfulPaint, undefined, { timeout: 30_000 });
-    blank.push(await b.page.evaluate<number>(firstContentfulPaint));
+    const blankMs = await b.page.evaluate<number>(firstContentfulPaint);
     await b.close();
+    // run -1 warms the browser up
+    if (run >= 0) {
+      app.push(appMs);
+      blank.push(blankMs);
+    }
   }
   const [appMs, blankMs] = [median(app), median(blank)];
   return {
@@ -234,8 +239,11 @@ async function listRun(browser: Browser, url: string, records: number): Promise<
 
 async function receiptsList(browser: Browser, url: string): Promise<Figure[]> {
   const runs: Record<number, ListRun[]> = { 20: [], 1000: [] };
+  // a first load of each warms the browser up; then the two take turns at going first
+  for (const records of [20, 1000]) await listRun(browser, url, records);
   for (let run = 0; run < RUNS; run++) {
-    for (const records of [20, 1000]) runs[records].push(await listRun(browser, url, records));
+    for (const records of run % 2 === 0 ? [20, 1000] : [1000, 20])
+      runs[records].push(await listRun(browser, url, records));
   }
   const of = (records: number, key: keyof ListRun) => median(runs[records].map((r) => r[key]));
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
