@@ -175,21 +175,27 @@ export async function updateItems(
  * when they have one who is still active and a size, else due to the owner (state 1).
  */
 export async function releaseDue(db: Db, now: number): Promise<void> {
-  const [pending] = await firstPending(db, now);
-  if (pending) await inTransaction(db, (tx) => releaseDueIn(tx, now));
+  const [{ rejected, inUse }] = await earliestNextIssue(db);
+  if (Math.min(rejected ?? Infinity, inUse ?? Infinity) <= now) await inTransaction(db, (tx) => releaseDueIn(tx, now));
 }
 
-// In date order: without it PostgreSQL expects one of the many items in use to have fallen due and reads the
-// whole table to find it, where the date index shows at once that none has. The states are written into the
-// statement, which both databases then plan better than bound values.
-const firstPending = prepared((db, now: number) =>
-  db
-    .selectFrom('goods_item')
-    .select('id')
-    .where('status', 'in', [sql.lit(5), sql.lit(6)])
-    .where('next_issue_at', '<=', now)
-    .orderBy('next_issue_at')
-    .limit(1),
+/**
+ * The earliest next issue date of the rejected items and of those in use: for each state one step into the
+ * date index, where a search for any item due by now had SQLite sort and PostgreSQL read the whole table.
+ */
+const earliestNextIssue = prepared((db) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('goods_item')
+      .select((s) => s.fn.min('next_issue_at').as('m'))
+      .where('status', '=', sql.lit(5))
+      .as('rejected'),
+    eb
+      .selectFrom('goods_item')
+      .select((s) => s.fn.min('next_issue_at').as('m'))
+      .where('status', '=', sql.lit(6))
+      .as('inUse'),
+  ]),
 );
 
 /** `releaseDue` inside a transaction that the caller holds. */
