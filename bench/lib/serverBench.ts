@@ -10,10 +10,11 @@ import { providePostgres } from './postgres';
 import { freePort, repoDir, runLoad, serverDir, startPinned, stop } from './processes';
 import type { Figure } from './report';
 
-/** Every steady load: 64 connections for a second of warm-up, then the measured seconds. */
+/** Every steady load: 64 connections, a second of warm-up, then the measured seconds, in three rounds. */
 const CONNECTIONS = 64;
 const WARMUP_SECONDS = 1;
-const SECONDS = 5;
+const SECONDS = 3;
+const ROUNDS = 3;
 
 interface Steady {
   requests: number;
@@ -65,80 +66,66 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
   log(`factories built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const cookies = factory.measured.map((p) => p.cookie);
-  const load = (target: Target, api: string, job: Record<string, unknown>) =>
-    runLoad<Steady>(
-      {
-        url: target.url,
-        path: api,
-        connections: CONNECTIONS,
-        workers: layout.loadWorkers,
-        warmupSeconds: WARMUP_SECONDS,
-        seconds: SECONDS,
-        ...job,
-      },
-      layout.load,
-      workDir,
-    );
-
-  // the ceiling
-  const ceiling = await startCeiling(workDir, layout);
-  let ceilingLoad: Steady;
-  try {
-    await expectEnvelope(ceiling.url, '/employee/app/canGetGoods', cookies[0], {});
-    ceilingLoad = checked(await load(ceiling, '/employee/app/canGetGoods', { cookies, body: {} }), 'ceiling');
-  } finally {
-    await ceiling.stop();
-  }
-  figures.push({
-    section: 'server',
-    name: 'ceiling: bare Fastify route, constant envelope',
-    value: `${Math.round(ceilingLoad.rps)} req/s, p50/p99 ${ceilingLoad.p50}/${ceilingLoad.p99} ms`,
-    versus: '',
-    data: { ...ceilingLoad },
-  });
-  log(`ceiling ${Math.round(ceilingLoad.rps)} req/s`);
-
-  // the three reads, and growth at 200,000 receipts
   const growthCookies = factory.measured.slice(0, 100).map((p) => p.cookie);
   const keeperCookies = factory.keepers.map((p) => p.cookie);
   const searches = factory.searches.map((searchParam) => ({ searchParam }));
-  const growthAt = async (target: Target) => ({
-    records: checked(
-      await load(target, '/employee/app/receiveRecords', { cookies: growthCookies, body: page1 }),
-      'receiveRecords',
-    ),
-    query: checked(
-      await load(target, '/warehouse/manage/receiveQuery', { cookies: keeperCookies, bodies: searches }),
-      'receiveQuery',
-    ),
-  });
-  const reads: [string, string, object][] = [
-    ['canGetGoods', '/employee/app/canGetGoods', {}],
-    ['myGoodsList', '/employee/app/myGoodsList', {}],
-    ['receiveRecords (page 1)', '/employee/app/receiveRecords', page1],
-  ];
+
+  // the ceiling and the three reads, in turns, with growth at 200,000 receipts
+  const ceiling = await startCeiling(workDir, layout);
   const app = await startApp(copyOf(large, 'reads'), workDir, layout, 1);
-  let growthLarge: Awaited<ReturnType<typeof growthAt>>;
+  let reads: Record<string, Steady>;
   try {
-    for (const [name, api, body] of reads) {
-      await expectEnvelope(app.url, api, cookies[0], body);
-      const result = checked(await load(app, api, { cookies, body }), name);
-      figures.push({
-        section: 'server',
-        name: `${name}, 200 employees, SQLite`,
-        value: `${Math.round(result.rps)} req/s, p50/p99 ${result.p50}/${result.p99} ms`,
-        versus: `ceiling ${Math.round(ceilingLoad.rps)} req/s`,
-        ratio: result.rps / ceilingLoad.rps,
-        ms: result.p99,
-        ...(name === 'canGetGoods' && { target: { at: 'least', ratio: 0.25, ms: 25 } }),
-        data: { ...result },
-      });
-      log(`${name} ${Math.round(result.rps)} req/s, p99 ${result.p99} ms`);
-    }
-    await expectEnvelope(app.url, '/warehouse/manage/receiveQuery', keeperCookies[0], searches[0]);
-    growthLarge = await growthAt(app);
+    reads = await inTurns(
+      [
+        { key: 'ceiling', target: ceiling, api: '/employee/app/canGetGoods', job: { cookies, body: {} } },
+        { key: 'canGetGoods', target: app, api: '/employee/app/canGetGoods', job: { cookies, body: {} } },
+        { key: 'myGoodsList', target: app, api: '/employee/app/myGoodsList', job: { cookies, body: {} } },
+        {
+          key: 'receiveRecords (page 1)',
+          target: app,
+          api: '/employee/app/receiveRecords',
+          job: { cookies, body: page1 },
+        },
+        {
+          key: 'records at 200k',
+          target: app,
+          api: '/employee/app/receiveRecords',
+          job: { cookies: growthCookies, body: page1 },
+        },
+        {
+          key: 'query at 200k',
+          target: app,
+          api: '/warehouse/manage/receiveQuery',
+          job: { cookies: keeperCookies, bodies: searches },
+        },
+      ],
+      workDir,
+      layout,
+    );
   } finally {
-    await app.stop();
+    await Promise.all([ceiling.stop(), app.stop()]);
+  }
+  const top = reads.ceiling;
+  figures.push({
+    section: 'server',
+    name: 'ceiling: bare Fastify route, constant envelope',
+    value: `${Math.round(top.rps)} req/s, p50/p99 ${top.p50}/${top.p99} ms`,
+    versus: '',
+    data: { ...top },
+  });
+  for (const name of ['canGetGoods', 'myGoodsList', 'receiveRecords (page 1)']) {
+    const result = reads[name];
+    figures.push({
+      section: 'server',
+      name: `${name}, 200 employees, SQLite`,
+      value: `${Math.round(result.rps)} req/s, p50/p99 ${result.p50}/${result.p99} ms`,
+      versus: `ceiling ${Math.round(top.rps)} req/s`,
+      ratio: result.rps / top.rps,
+      ms: result.p99,
+      ...(name === 'canGetGoods' && { target: { at: 'least', ratio: 0.25, ms: 25 } }),
+      data: { ...result },
+    });
+    log(`${name} ${Math.round(result.rps)} req/s (ceiling ${Math.round(top.rps)}), p99 ${result.p99} ms`);
   }
 
   // the start of a shift: every employee prepares and confirms a receipt
@@ -146,15 +133,32 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
 
   // growth: the same employees and searches with 2,000 receipts in the database
   const smallApp = await startApp(copyOf(small, 'growth'), workDir, layout, 1);
-  let growthSmall: Awaited<ReturnType<typeof growthAt>>;
+  let growth: Record<string, Steady>;
   try {
-    growthSmall = await growthAt(smallApp);
+    growth = await inTurns(
+      [
+        {
+          key: 'records',
+          target: smallApp,
+          api: '/employee/app/receiveRecords',
+          job: { cookies: growthCookies, body: page1 },
+        },
+        {
+          key: 'query',
+          target: smallApp,
+          api: '/warehouse/manage/receiveQuery',
+          job: { cookies: keeperCookies, bodies: searches },
+        },
+      ],
+      workDir,
+      layout,
+    );
   } finally {
     await smallApp.stop();
   }
   for (const [name, at2k, at200k] of [
-    ['receiveRecords', growthSmall.records, growthLarge.records],
-    ['receiveQuery', growthSmall.query, growthLarge.query],
+    ['receiveRecords', growth.records, reads['records at 200k']],
+    ['receiveQuery', growth.query, reads['query at 200k']],
   ] as const) {
     figures.push({
       section: 'server',
@@ -170,6 +174,58 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
 
   figures.push(...(await scaleOut(workDir, layout, log)));
   return figures;
+}
+
+interface Turn {
+  key: string;
+  target: Target;
+  api: string;
+  job: Record<string, unknown>;
+}
+
+/**
+ * Runs the loads in turns, `ROUNDS` times over (the first time after a warm-up), and gives each one's
+ * medians: a moment when the machine is busy with something else then weighs on every figure alike.
+ */
+async function inTurns(turns: Turn[], workDir: string, layout: CpuLayout): Promise<Record<string, Steady>> {
+  const results: Record<string, Steady[]> = {};
+  for (const turn of turns) {
+    const body = (turn.job.body ?? (turn.job.bodies as object[])[0]) as object;
+    await expectEnvelope(turn.target.url, turn.api, (turn.job.cookies as string[])[0], body);
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const { key, target, api, job } of turns) {
+      const result = await runLoad<Steady>(
+        {
+          url: target.url,
+          path: api,
+          connections: CONNECTIONS,
+          workers: layout.loadWorkers,
+          warmupSeconds: round === 0 ? WARMUP_SECONDS : 0,
+          seconds: SECONDS,
+          ...job,
+        },
+        layout.load,
+        workDir,
+      );
+      (results[key] ??= []).push(checked(result, key));
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return Object.fromEntries(
+    Object.entries(results).map(([key, runs]) => [
+      key,
+      {
+        requests: runs.reduce((sum, r) => sum + r.requests, 0),
+        rps: median(runs.map((r) => r.rps)),
+        p50: median(runs.map((r) => r.p50)),
+        p99: median(runs.map((r) => r.p99)),
+        non2xx: 0,
+        errors: 0,
+        seconds: runs.reduce((sum, r) => sum + r.seconds, 0),
+      },
+    ]),
+  );
 }
 
 /** Fails a load that got errors or refusals: its figures would measure something else. */
@@ -293,34 +349,28 @@ async function scaleOut(workDir: string, layout: CpuLayout, log: (line: string) 
     const factory = await buildFactory(postgres.url, workDir, { employees: 2000, receipts: 200_000 });
     log(`PostgreSQL factory built in ${((Date.now() - started) / 1000).toFixed(1)} s (${postgres.source})`);
     const cookies = factory.measured.map((p) => p.cookie);
-    const rate: Record<number, Steady> = {};
-    for (const workers of [1, 4]) {
-      const app = await startApp(postgres.url, workDir, layout, workers);
+    const single = await startApp(postgres.url, workDir, layout, 1);
+    let rate: Record<string, Steady>;
+    try {
+      const cluster = await startApp(postgres.url, workDir, layout, 4);
       try {
-        await expectEnvelope(app.url, '/employee/app/canGetGoods', cookies[0], {});
-        rate[workers] = checked(
-          await runLoad<Steady>(
-            {
-              url: app.url,
-              path: '/employee/app/canGetGoods',
-              cookies,
-              body: {},
-              connections: CONNECTIONS,
-              workers: layout.loadWorkers,
-              warmupSeconds: WARMUP_SECONDS,
-              seconds: SECONDS,
-            },
-            layout.load,
-            workDir,
-          ),
-          `PostgreSQL, ${workers} processes`,
+        const job = { cookies, body: {} };
+        rate = await inTurns(
+          [
+            { key: '1', target: single, api: '/employee/app/canGetGoods', job },
+            { key: '4', target: cluster, api: '/employee/app/canGetGoods', job },
+          ],
+          workDir,
+          layout,
         );
       } finally {
-        await app.stop();
+        await cluster.stop();
       }
-      log(`PostgreSQL ${workers} process(es): ${Math.round(rate[workers].rps)} req/s`);
+    } finally {
+      await single.stop();
     }
-    const [one, four] = [rate[1], rate[4]];
+    log(`PostgreSQL: ${Math.round(rate['1'].rps)} req/s with 1 process, ${Math.round(rate['4'].rps)} with 4`);
+    const [one, four] = [rate['1'], rate['4']];
     return [
       {
         section: 'server',
