@@ -67,7 +67,7 @@ writeResults(resultsDir, figures, {
     `${layout.loadWorkers} worker threads) on ${layout.load}; Chromium unpinned`,
   seconds,
   notes: [
-    'Server loads: 64 connections, 1 s warm-up, 5 s measured, session cookies of 200 employees in turn; latencies are whole milliseconds (autocannon).',
+    'Server loads: 64 connections, session cookies of 200 employees in turn; compared loads run in turns, 3 s each after a 1 s warm-up, three rounds, medians; latencies are whole milliseconds (autocannon).',
     'Factory: 2,000 employees, 20 goods kinds, 200,000 past receipts (growth: 2,000); SQLite unless said otherwise.',
     ...failures.map((f) => `FAILED ${f.split('\n')[0]}`),
   ],
