@@ -70,9 +70,13 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
   const keeperCookies = factory.keepers.map((p) => p.cookie);
   const searches = factory.searches.map((searchParam) => ({ searchParam }));
 
-  // the ceiling and the three reads, in turns, with growth at 200,000 receipts
+  // the ceiling, the three reads, and growth (the same employees and searches with 200,000 and with 2,000
+  // receipts in the database), in turns
   const ceiling = await startCeiling(workDir, layout);
   const app = await startApp(copyOf(large, 'reads'), workDir, layout, 1);
+  const smallApp = await startApp(copyOf(small, 'growth'), workDir, layout, 1);
+  const records = { cookies: growthCookies, body: page1 };
+  const query = { cookies: keeperCookies, bodies: searches };
   let reads: Record<string, Steady>;
   try {
     reads = await inTurns(
@@ -86,24 +90,16 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
           api: '/employee/app/receiveRecords',
           job: { cookies, body: page1 },
         },
-        {
-          key: 'records at 200k',
-          target: app,
-          api: '/employee/app/receiveRecords',
-          job: { cookies: growthCookies, body: page1 },
-        },
-        {
-          key: 'query at 200k',
-          target: app,
-          api: '/warehouse/manage/receiveQuery',
-          job: { cookies: keeperCookies, bodies: searches },
-        },
+        { key: 'records at 200k', target: app, api: '/employee/app/receiveRecords', job: records },
+        { key: 'records at 2k', target: smallApp, api: '/employee/app/receiveRecords', job: records },
+        { key: 'query at 200k', target: app, api: '/warehouse/manage/receiveQuery', job: query },
+        { key: 'query at 2k', target: smallApp, api: '/warehouse/manage/receiveQuery', job: query },
       ],
       workDir,
       layout,
     );
   } finally {
-    await Promise.all([ceiling.stop(), app.stop()]);
+    await Promise.all([ceiling.stop(), app.stop(), smallApp.stop()]);
   }
   const top = reads.ceiling;
   figures.push({
@@ -131,34 +127,9 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
   // the start of a shift: every employee prepares and confirms a receipt
   figures.push(await shiftStart(copyOf(large, 'shift'), factory, workDir, layout, log));
 
-  // growth: the same employees and searches with 2,000 receipts in the database
-  const smallApp = await startApp(copyOf(small, 'growth'), workDir, layout, 1);
-  let growth: Record<string, Steady>;
-  try {
-    growth = await inTurns(
-      [
-        {
-          key: 'records',
-          target: smallApp,
-          api: '/employee/app/receiveRecords',
-          job: { cookies: growthCookies, body: page1 },
-        },
-        {
-          key: 'query',
-          target: smallApp,
-          api: '/warehouse/manage/receiveQuery',
-          job: { cookies: keeperCookies, bodies: searches },
-        },
-      ],
-      workDir,
-      layout,
-    );
-  } finally {
-    await smallApp.stop();
-  }
   for (const [name, at2k, at200k] of [
-    ['receiveRecords', growth.records, reads['records at 200k']],
-    ['receiveQuery', growth.query, reads['query at 200k']],
+    ['receiveRecords', reads['records at 2k'], reads['records at 200k']],
+    ['receiveQuery', reads['query at 2k'], reads['query at 200k']],
   ] as const) {
     figures.push({
       section: 'server',
