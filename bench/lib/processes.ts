@@ -41,6 +41,15 @@ export function stopAllNow(): void {
   running.clear();
 }
 
+/**
+ * `taskset` to the given cores and, as root, a raised priority: the machine may be busy with other work
+ * (tests, builds), which should not take turns on the cores of what is measured.
+ */
+function pinned(cpus: string, command: string[]): [string, string[]] {
+  const prioritised = process.getuid?.() === 0 ? ['nice', '-n', '-10', ...command] : command;
+  return ['taskset', ['-c', cpus, ...prioritised]];
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -71,7 +80,7 @@ export async function startPinned(options: {
   timeoutMs?: number;
 }): Promise<Started> {
   const log = fs.openSync(options.logFile, 'a');
-  const child = spawn('taskset', ['-c', options.cpus, ...options.command], {
+  const child = spawn(...pinned(options.cpus, options.command), {
     cwd: options.cwd,
     env: options.env,
     stdio: ['ignore', log, log],
@@ -104,7 +113,7 @@ export function runToEnd(command: string, args: string[], options: { cwd?: strin
 export async function runLoad<T>(job: Record<string, unknown>, cpus: string, workDir: string): Promise<T> {
   const jobFile = path.join(workDir, `load-${process.hrtime.bigint()}.json`);
   fs.writeFileSync(jobFile, JSON.stringify(job));
-  const child = spawn('taskset', ['-c', cpus, process.execPath, path.join(import.meta.dirname, 'load.mjs'), jobFile], {
+  const child = spawn(...pinned(cpus, [process.execPath, path.join(import.meta.dirname, 'load.mjs'), jobFile]), {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
