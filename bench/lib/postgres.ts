@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
@@ -46,9 +45,13 @@ const isRoot = process.getuid?.() === 0;
 const asOwner = (command: string[]) => (isRoot ? ['runuser', '-u', 'postgres', '--', ...command] : command);
 
 async function throwawayCluster(bin: string, workDir: string, cpus: string): Promise<BenchPostgres> {
-  // a folder of its own, since the run's work folder is open to root only
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-bench-pg-'));
-  if (isRoot) runToEnd('chown', ['postgres:', dir]);
+  // inside the run's work folder, which goes with the run however it ends; the postgres user may pass through
+  const dir = path.join(workDir, 'postgres');
+  fs.mkdirSync(dir);
+  if (isRoot) {
+    fs.chmodSync(workDir, 0o711);
+    runToEnd('chown', ['postgres:', dir]);
+  }
   const data = path.join(dir, 'data');
   const [initdb, ...initArgs] = asOwner([
     path.join(bin, 'initdb'),
