@@ -1,15 +1,14 @@
 // The ceiling of the server figures: a bare Fastify route that answers a constant envelope, built with the
 // server's own Fastify options and logger, started the way the server is (same Node flags, settings, pinning).
 import Fastify from 'fastify';
-import type { FastifyBaseLogger } from 'fastify';
 
-import { createLogger } from '../../server/src/logger';
+import { createLogger, fastifyLogging } from '../../server/src/logger';
 import { BODY_LIMIT } from '../../server/src/server';
 import { readSettings } from '../../server/src/settings';
 
 const settings = readSettings();
 const app = Fastify({
-  loggerInstance: createLogger(settings.logLevel) as FastifyBaseLogger,
+  ...fastifyLogging(createLogger(settings.logLevel)),
   bodyLimit: BODY_LIMIT,
   onProtoPoisoning: 'error',
   onConstructorPoisoning: 'error',

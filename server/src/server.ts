@@ -1,6 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify from 'fastify';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { Db } from './data/db';
 import type { Services } from './domain/context';
@@ -10,7 +10,7 @@ import type { Clock } from './domain/time';
 import { handleError } from './http/envelope';
 import { registerOperations } from './http/operations';
 import { registerWeb } from './http/web';
-import { createLogger } from './logger';
+import { createLogger, fastifyLogging } from './logger';
 import { approvalOperations } from './routes/approvals';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sms: options.sms,
   };
   const app = Fastify({
-    loggerInstance: (options.logger ?? createLogger('info')) as FastifyBaseLogger,
+    ...fastifyLogging(options.logger ?? createLogger('info')),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
