@@ -47,6 +47,7 @@ export function passwordProblem(password: string, phone: string): string | undef
   return undefined;
 }
 
+/** In one call: every request hashes its session token, and a Hash object per call costs several times more. */
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
