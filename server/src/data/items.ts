@@ -170,33 +170,36 @@ export async function updateItems(
   return affected(await query.executeTakeFirst());
 }
 
-/**
- * Items whose next issue date has come become due again: collected by their standing proxy (state 2)
- * when they have one who is still active and a size, else due to the owner (state 1).
- */
-export async function releaseDue(db: Db, now: number): Promise<void> {
-  const [{ rejected, inUse }] = await earliestNextIssue(db);
-  if (Math.min(rejected ?? Infinity, inUse ?? Infinity) <= now) await inTransaction(db, (tx) => releaseDueIn(tx, now));
+/** The earliest next issue date of the rejected items and of those in use (null where there are none). */
+export interface NextIssueDates {
+  rejected: number | null;
+  inUse: number | null;
 }
 
 /**
- * The earliest next issue date of the rejected items and of those in use: for each state one step into the
- * date index, where a search for any item due by now had SQLite sort and PostgreSQL read the whole table.
+ * The two `NextIssueDates` as columns of a query: for each state one step into the date index, where a
+ * search for any item due by now had SQLite sort and PostgreSQL read the whole table. Every signed-in
+ * request reads them along with its session, in the one statement.
  */
-const earliestNextIssue = prepared((db) =>
-  db.selectNoFrom((eb) => [
-    eb
+export function nextIssueDates(db: Db) {
+  const earliestIn = (status: number) =>
+    db
       .selectFrom('goods_item')
       .select((s) => s.fn.min('next_issue_at').as('m'))
-      .where('status', '=', sql.lit(5))
-      .as('rejected'),
-    eb
-      .selectFrom('goods_item')
-      .select((s) => s.fn.min('next_issue_at').as('m'))
-      .where('status', '=', sql.lit(6))
-      .as('inUse'),
-  ]),
-);
+      .where('status', '=', sql.lit(status));
+  return [earliestIn(5).as('rejected'), earliestIn(6).as('inUse')] as const;
+}
+
+/**
+ * Items whose next issue date has come become due again: collected by their standing proxy (state 2)
+ * when they have one who is still active and a size, else due to the owner (state 1). `dates`, read
+ * moments before, tell whether any has come.
+ */
+export async function releaseDue(db: Db, now: number, dates: NextIssueDates): Promise<void> {
+  if (Math.min(dates.rejected ?? Infinity, dates.inUse ?? Infinity) <= now) {
+    await inTransaction(db, (tx) => releaseDueIn(tx, now));
+  }
+}
 
 /** `releaseDue` inside a transaction that the caller holds. */
 export async function releaseDueIn(tx: Db, now: number): Promise<void> {

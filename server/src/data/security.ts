@@ -1,10 +1,15 @@
 import type { Db } from './db';
 import { affected } from './db';
+import { nextIssueDates } from './items';
+import type { NextIssueDates } from './items';
 import { prepared } from './prepared';
 
 /* ---- sessions ---- */
 
-/** A session with the employee it belongs to, read together in one query on every request. */
+/**
+ * A session with the employee it belongs to, read together in one query on every request, and with the
+ * dates that the due-date check after it needs (a statement saved on every request).
+ */
 export interface SessionRow {
   employeeId: number;
   mustChangePassword: boolean;
@@ -14,6 +19,7 @@ export interface SessionRow {
   role: string;
   departmentId: number;
   active: number;
+  nextIssue: NextIssueDates;
 }
 
 export async function insertSession(
@@ -49,13 +55,16 @@ const sessionByHash = prepared((db, tokenHash: string) =>
       'e.role',
       'e.department_id as departmentId',
       'e.active',
+      ...nextIssueDates(db),
     ])
     .where('s.token_hash', '=', tokenHash),
 );
 
 export async function findSession(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
   const [row] = await sessionByHash(db, tokenHash);
-  return row && { ...row, mustChangePassword: row.mustChangePassword === 1 };
+  if (!row) return undefined;
+  const { rejected, inUse, ...session } = row;
+  return { ...session, mustChangePassword: row.mustChangePassword === 1, nextIssue: { rejected, inUse } };
 }
 
 export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { inTransaction } from '../data/db';
 import type { Db } from '../data/db';
 import * as employees from '../data/employees';
+import type { NextIssueDates } from '../data/items';
 import * as security from '../data/security';
 import { Code, Refusal, refuse } from '../errors';
 import { verifyCodeText } from '../sms/gateway';
@@ -71,8 +72,14 @@ export async function login(
   return { token, user: userRecord(profile) };
 }
 
+/** A session's employee, and the dates that tell whether any item has fallen due (`bringUpToDate`). */
+export interface SignedInCaller {
+  caller: Caller;
+  nextIssue: NextIssueDates;
+}
+
 /** The signed-in employee of a session token, or undefined when the session is unknown, ended or expired. */
-export async function authenticate(s: Services, token: string): Promise<Caller | undefined> {
+export async function authenticate(s: Services, token: string): Promise<SignedInCaller | undefined> {
   const hash = tokenHash(token);
   const session = await security.findSession(s.db, hash);
   if (!session) return undefined;
@@ -86,7 +93,7 @@ export async function authenticate(s: Services, token: string): Promise<Caller |
   if (session.expiresAt - now < SESSION_LIFETIME - DAY) {
     await security.extendSession(s.db, hash, now + SESSION_LIFETIME);
   }
-  return {
+  const caller = {
     id: session.employeeId,
     name: session.name,
     phone: session.phone,
@@ -95,6 +102,7 @@ export async function authenticate(s: Services, token: string): Promise<Caller |
     tokenHash: hash,
     mustChangePassword: session.mustChangePassword,
   };
+  return { caller, nextIssue: session.nextIssue };
 }
 
 export async function logout(s: Services, token: string | undefined): Promise<void> {

@@ -1,7 +1,7 @@
 import * as applications from '../data/applications';
 import { inTransaction } from '../data/db';
 import * as items from '../data/items';
-import type { ItemView } from '../data/items';
+import type { ItemView, NextIssueDates } from '../data/items';
 import { refuse } from '../errors';
 import type { GoodsDetailRecord, GoodsRecord, SpecificationRecord } from '../wire';
 import type { Caller, Services } from './context';
@@ -15,9 +15,12 @@ export const SIZE_SEPARATOR = '、';
 const itemNotFound = (field = 'code') => refuse.notFound('物资不存在', field);
 const itemChanged = () => refuse.rule('物资状态已变化，请刷新后重试');
 
-/** Time-driven changes: items whose next issue date has come fall due. Run before reading or changing goods. */
-export async function bringUpToDate(s: Services): Promise<void> {
-  await items.releaseDue(s.db, s.clock());
+/**
+ * Time-driven changes: items whose next issue date has come fall due. Run before reading or changing goods,
+ * with the dates read along with the session.
+ */
+export async function bringUpToDate(s: Services, nextIssue: NextIssueDates): Promise<void> {
+  await items.releaseDue(s.db, s.clock(), nextIssue);
 }
 
 /** The state of an item that is due and not yet collected: with its standing proxy when it has one and a size. */

@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../domain/accounts';
+import type { SignedInCaller } from '../domain/accounts';
 import type { Caller, Services } from '../domain/context';
 import { bringUpToDate } from '../domain/goods';
 import { countAgainstLimit } from '../domain/limits';
@@ -48,21 +49,22 @@ export function operation<A extends Access, S extends TSchema, P>(definition: {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    caller?: Caller;
+    signedIn?: SignedInCaller;
   }
 }
 
 async function checkAccess(s: Services, access: Access, request: FastifyRequest): Promise<void> {
   if (access === 'public') return;
   const token = request.cookies[SESSION_COOKIE];
-  const caller = token ? await authenticate(s, token) : undefined;
-  if (!caller) throw refuse.noSession();
+  const signedIn = token ? await authenticate(s, token) : undefined;
+  if (!signedIn) throw refuse.noSession();
+  const { caller } = signedIn;
   if (caller.mustChangePassword && access !== 'password') {
     throw new Refusal(Code.passwordChangeRequired, '请先修改初始密码');
   }
   if (access === 'keeper' && caller.role !== Role.keeper) throw refuse.forbidden();
   if (access === 'approver' && !isApproverRole(caller.role)) throw refuse.forbidden();
-  request.caller = caller;
+  request.signedIn = signedIn;
 }
 
 /**
@@ -77,19 +79,20 @@ export function registerOperations(
   operations: Operation[],
   limits: ReadonlyMap<string, RequestLimit> = new Map(),
 ): void {
-  app.decorateRequest('caller', undefined);
+  app.decorateRequest('signedIn', undefined);
   for (const op of operations) {
     const limit = limits.get(op.name);
     app.post(op.path, {
       schema: { body: op.body },
       ...(limit && { onRequest: async (request: FastifyRequest) => countAgainstLimit(s, limit, request.ip) }),
       preValidation: async (request) => checkAccess(s, op.access, request),
-      preHandler: async () => {
-        if (op.access !== 'public') await bringUpToDate(s);
+      preHandler: async (request) => {
+        if (request.signedIn) await bringUpToDate(s, request.signedIn.nextIssue);
       },
       handler: async (request, reply) => {
         const token = request.cookies[SESSION_COOKIE];
-        const payload = await op.handle({ s, caller: request.caller, token, reply }, request.body);
+        const caller = request.signedIn?.caller;
+        const payload = await op.handle({ s, caller, token, reply }, request.body);
         sendEnvelope(reply, Code.ok, '成功', undefined, payload);
         return reply;
       },
