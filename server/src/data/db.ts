@@ -18,6 +18,7 @@ import type {
   Driver,
   SqliteDatabase as KyselySqlite,
   SqliteDialectConfig,
+  SqliteStatement,
 } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
@@ -141,18 +142,43 @@ const KEPT_STATEMENTS = 500;
  * A kept statement is never used twice at once, since the connection serves one query at a time.
  */
 function keepingStatements(sqlite: SqliteDatabase.Database): KyselySqlite {
-  const kept = new Map<string, SqliteDatabase.Statement>();
+  const kept = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(text: string) {
-      const statement = kept.get(text) ?? sqlite.prepare(text);
+      const statement = kept.get(text) ?? namingRows(sqlite.prepare(text));
       kept.delete(text);
       kept.set(text, statement);
       if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
       return statement;
+    },
+  };
+}
+
+/**
+ * A statement that reads its rows as arrays of values and names them itself, with the column names read
+ * once: better-sqlite3 builds every row object by looking each column name up again as a V8 string, which
+ * cost the small queries of every request more time than SQLite took to run them. The rows are the same
+ * objects, with the same keys in the same order.
+ */
+function namingRows(statement: SqliteDatabase.Statement): SqliteStatement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((column) => column.name);
+  const values = statement.raw(true);
+  const named = (row: unknown[]) => {
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) record[names[i]] = row[i];
+    return record;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (values.all(parameters) as unknown[][]).map(named),
+    run: (parameters) => values.run(parameters),
+    *iterate(parameters) {
+      for (const row of values.iterate(parameters) as IterableIterator<unknown[]>) yield named(row);
     },
   };
 }
