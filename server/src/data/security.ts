@@ -63,8 +63,18 @@ const sessionByHash = prepared((db, tokenHash: string) =>
 export async function findSession(db: Db, tokenHash: string): Promise<SessionRow | undefined> {
   const [row] = await sessionByHash(db, tokenHash);
   if (!row) return undefined;
-  const { rejected, inUse, ...session } = row;
-  return { ...session, mustChangePassword: row.mustChangePassword === 1, nextIssue: { rejected, inUse } };
+  // field by field: copying the row with a spread or a rest cost more than the query's own JavaScript
+  return {
+    employeeId: row.employeeId,
+    mustChangePassword: row.mustChangePassword === 1,
+    expiresAt: row.expiresAt,
+    name: row.name,
+    phone: row.phone,
+    role: row.role,
+    departmentId: row.departmentId,
+    active: row.active,
+    nextIssue: { rejected: row.rejected, inUse: row.inUse },
+  };
 }
 
 export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {

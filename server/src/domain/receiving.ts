@@ -24,14 +24,17 @@ interface Receivable {
   forColleagues: ReceivableItem[][];
 }
 
+/** Colleagues' items share a line when they are of one goods kind, size and per-person count. */
+const sameLine = (a: ReceivableItem, b: ReceivableItem) =>
+  a.goodsKindId === b.goodsKindId && a.size === b.size && a.pieces === b.pieces;
+
 async function receivable(db: Db, employeeId: number): Promise<Receivable> {
   const all = await items.receivableBy(db, employeeId);
   const own = all.filter((i) => i.status === Status.due);
   const forColleagues: ReceivableItem[][] = [];
-  const groupKey = (i: ReceivableItem) => `${i.goodsKindId}|${i.size}|${i.pieces}`;
   for (const item of all.filter((i) => i.status === Status.withProxy)) {
     const last = forColleagues.at(-1);
-    if (last && groupKey(last[0]) === groupKey(item)) last.push(item);
+    if (last && sameLine(last[0], item)) last.push(item);
     else forColleagues.push([item]);
   }
   return { own, forColleagues };
