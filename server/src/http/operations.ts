@@ -86,13 +86,11 @@ export function registerOperations(
       schema: { body: op.body },
       ...(limit && { onRequest: async (request: FastifyRequest) => countAgainstLimit(s, limit, request.ip) }),
       preValidation: async (request) => checkAccess(s, op.access, request),
-      preHandler: async (request) => {
-        if (request.signedIn) await bringUpToDate(s, request.signedIn.nextIssue);
-      },
       handler: async (request, reply) => {
+        const { signedIn } = request;
+        if (signedIn) await bringUpToDate(s, signedIn.nextIssue);
         const token = request.cookies[SESSION_COOKIE];
-        const caller = request.signedIn?.caller;
-        const payload = await op.handle({ s, caller, token, reply }, request.body);
+        const payload = await op.handle({ s, caller: signedIn?.caller, token, reply }, request.body);
         sendEnvelope(reply, Code.ok, '成功', undefined, payload);
         return reply;
       },
