@@ -71,10 +71,13 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
   const searches = factory.searches.map((searchParam) => ({ searchParam }));
 
   // the ceiling, the three reads, and growth (the same employees and searches with 200,000 and with 2,000
-  // receipts in the database), in turns
-  const ceiling = await startCeiling(workDir, layout);
+  // receipts in the database), in turns; and canGetGoods again with four server processes on one file,
+  // against the ceiling with four
+  const ceiling = await startCeiling(workDir, layout, 1);
   const app = await startApp(copyOf(large, 'reads'), workDir, layout, 1);
   const smallApp = await startApp(copyOf(small, 'growth'), workDir, layout, 1);
+  const ceiling4 = await startCeiling(workDir, layout, 4);
+  const app4 = await startApp(copyOf(large, 'reads-4'), workDir, layout, 4);
   const records = { cookies: growthCookies, body: page1 };
   const query = { cookies: keeperCookies, bodies: searches };
   let reads: Record<string, Steady>;
@@ -94,34 +97,31 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
         { key: 'records at 2k', target: smallApp, api: '/employee/app/receiveRecords', job: records },
         { key: 'query at 200k', target: app, api: '/warehouse/manage/receiveQuery', job: query },
         { key: 'query at 2k', target: smallApp, api: '/warehouse/manage/receiveQuery', job: query },
+        { key: 'ceiling ×4', target: ceiling4, api: '/employee/app/canGetGoods', job: { cookies, body: {} } },
+        { key: 'canGetGoods ×4', target: app4, api: '/employee/app/canGetGoods', job: { cookies, body: {} } },
       ],
       workDir,
       layout,
     );
   } finally {
-    await Promise.all([ceiling.stop(), app.stop(), smallApp.stop()]);
+    await Promise.all([ceiling.stop(), app.stop(), smallApp.stop(), ceiling4.stop(), app4.stop()]);
   }
   const top = reads.ceiling;
-  figures.push({
-    section: 'server',
-    name: 'ceiling: bare Fastify route, constant envelope',
-    value: `${Math.round(top.rps)} req/s, p50/p99 ${top.p50}/${top.p99} ms`,
-    versus: '',
-    data: { ...top },
-  });
-  for (const name of ['canGetGoods', 'myGoodsList', 'receiveRecords (page 1)']) {
-    const result = reads[name];
-    figures.push({
-      section: 'server',
-      name: `${name}, 200 employees, SQLite`,
-      value: `${Math.round(result.rps)} req/s, p50/p99 ${result.p50}/${result.p99} ms`,
-      versus: `ceiling ${Math.round(top.rps)} req/s`,
-      ratio: result.rps / top.rps,
-      ms: result.p99,
-      ...(name === 'canGetGoods' && { target: { at: 'least', ratio: 0.25, ms: 25 } }),
-      data: { ...result },
-    });
-    log(`${name} ${Math.round(result.rps)} req/s (ceiling ${Math.round(top.rps)}), p99 ${result.p99} ms`);
+  const top4 = reads['ceiling ×4'];
+  const canGetGoodsTarget = { at: 'least', ratio: 0.25, ms: 25 } as const;
+  figures.push(
+    ceilingFigure('ceiling: bare Fastify route, constant envelope', top),
+    readFigure('canGetGoods, 200 employees, SQLite', reads.canGetGoods, top, canGetGoodsTarget),
+    readFigure('myGoodsList, 200 employees, SQLite', reads.myGoodsList, top),
+    readFigure('receiveRecords (page 1), 200 employees, SQLite', reads['receiveRecords (page 1)'], top),
+    ceilingFigure('ceiling, 4 processes', top4),
+    readFigure('canGetGoods, 200 employees, SQLite, 4 processes', reads['canGetGoods ×4'], top4, canGetGoodsTarget),
+  );
+  for (const [name, result, against] of [
+    ['canGetGoods', reads.canGetGoods, top],
+    ['canGetGoods, 4 processes', reads['canGetGoods ×4'], top4],
+  ] as const) {
+    log(`${name} ${Math.round(result.rps)} req/s (ceiling ${Math.round(against.rps)}), p99 ${result.p99} ms`);
   }
 
   // the start of a shift: every employee prepares and confirms a receipt
@@ -145,6 +145,30 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
 
   figures.push(...(await scaleOut(workDir, layout, log)));
   return figures;
+}
+
+function ceilingFigure(name: string, ceiling: Steady): Figure {
+  return {
+    section: 'server',
+    name,
+    value: `${Math.round(ceiling.rps)} req/s, p50/p99 ${ceiling.p50}/${ceiling.p99} ms`,
+    versus: '',
+    data: { ...ceiling },
+  };
+}
+
+/** A read's requests per second as a ratio to the ceiling started with the same process settings. */
+function readFigure(name: string, result: Steady, ceiling: Steady, target?: Figure['target']): Figure {
+  return {
+    section: 'server',
+    name,
+    value: `${Math.round(result.rps)} req/s, p50/p99 ${result.p50}/${result.p99} ms`,
+    versus: `ceiling ${Math.round(ceiling.rps)} req/s`,
+    ratio: result.rps / ceiling.rps,
+    ms: result.p99,
+    ...(target && { target }),
+    data: { ...result },
+  };
 }
 
 interface Turn {
@@ -232,14 +256,14 @@ function serverEnv(port: number, extra: Record<string, string>): NodeJS.ProcessE
   return { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'info', ...extra };
 }
 
-async function startCeiling(workDir: string, layout: CpuLayout): Promise<Target> {
+async function startCeiling(workDir: string, layout: CpuLayout, workers: number): Promise<Target> {
   const port = await freePort();
   const started = await startPinned({
     command: [process.execPath, '--import', 'tsx', path.join(repoDir, 'bench', 'lib', 'ceiling.ts')],
     cpus: layout.server,
     cwd: serverDir,
-    env: serverEnv(port, {}),
-    logFile: path.join(workDir, 'ceiling.log'),
+    env: serverEnv(port, { WORKERS: String(workers) }),
+    logFile: path.join(workDir, `ceiling-${port}.log`),
     readyText: 'ceiling listening',
   });
   return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
