@@ -28,6 +28,12 @@ function stepUp(quantity: number, unit: number, count: number): number {
   return quantity >= count ? quantity : quantity + unit;
 }
 
+/** What a line shows: its tick and its quantity. */
+export interface LineState {
+  ticked: boolean;
+  quantity: number;
+}
+
 export interface DrawDownItemProps {
   itemInfo: GoodsLine;
   /** position of the line, from 0 */
@@ -36,24 +42,41 @@ export interface DrawDownItemProps {
   length: number;
   /** told the line's position, its new ticked state and the quantity shown at that moment */
   onItemClick: (index: number, ticked: boolean, quantity: number) => void;
+  /** what the line showed when the list last unmounted it; it starts unticked at one share otherwise */
+  shown?: LineState;
+  /** told every change of what the line shows */
+  onShownChange?: (index: number, state: LineState) => void;
 }
 
 const tickCircle: CircleStyle = { borderColor: Palette.accent, fillColor: Palette.accent };
 
 /**
  * One prepared line of a receipt: a tick marker, the goods, and the quantity, which a line received for
- * colleagues sets with a stepper. Its unit, quantity and tick are its own from the moment it is created.
+ * colleagues sets with a stepper. Its unit, quantity and tick are its own from the moment it is created;
+ * `shown` brings them back when a long list mounts the line again.
  */
-export const DrawDownItem = memo(function DrawDownItem({ itemInfo, index, length, onItemClick }: DrawDownItemProps) {
+export const DrawDownItem = memo(function DrawDownItem({
+  itemInfo,
+  index,
+  length,
+  onItemClick,
+  shown,
+  onShownChange,
+}: DrawDownItemProps) {
   const isProxyLine = itemInfo.getType === 2;
   const [unit] = useState(() => shareUnit(itemInfo));
-  const [quantity, setQuantity] = useState(() => (isProxyLine ? unit : (itemInfo.count ?? 0)));
-  const [ticked, setTicked] = useState(false);
+  const [quantity, setQuantity] = useState(() => shown?.quantity ?? (isProxyLine ? unit : (itemInfo.count ?? 0)));
+  const [ticked, setTicked] = useState(() => shown?.ticked ?? false);
   const limit = itemInfo.count ?? 0;
 
   const toggle = () => {
     onItemClick(index, !ticked, quantity);
     setTicked(!ticked);
+    onShownChange?.(index, { ticked: !ticked, quantity });
+  };
+  const step = (next: number) => {
+    setQuantity(next);
+    onShownChange?.(index, { ticked, quantity: next });
   };
 
   return (
@@ -83,13 +106,13 @@ export const DrawDownItem = memo(function DrawDownItem({ itemInfo, index, length
               <StepButton
                 label="减少"
                 picture={quantity <= unit ? Pictures.minus_disable : Pictures.minus}
-                onPress={() => setQuantity(stepDown(quantity, unit))}
+                onPress={() => step(stepDown(quantity, unit))}
               />
               <Text style={[styles.text, styles.stepperText]}>{quantityText(unit, quantity)}</Text>
               <StepButton
                 label="增加"
                 picture={quantity >= limit ? Pictures.add_disable : Pictures.add}
-                onPress={() => setQuantity(stepUp(quantity, unit, limit))}
+                onPress={() => step(stepUp(quantity, unit, limit))}
               />
             </>
           ) : (

@@ -16,7 +16,7 @@ import { Palette } from '../../widgets/palette';
 import { TableList } from '../../widgets/TableList';
 import { useToast } from '../../widgets/Toast';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { DrawDownItem } from './DrawDownItem';
+import { DrawDownItem, type LineState } from './DrawDownItem';
 
 const columnTitles = ['物品', '规格', '数量'];
 
@@ -43,6 +43,8 @@ export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPag
   const [goodsList] = useState<readonly GoodsLine[]>(() => route.params?.orderGoods ?? []);
   // Ticking changes what will be confirmed, not what the screen shows.
   const selection = useRef<SelectionEntry[]>([]);
+  // The list unmounts lines scrolled far out of view; each comes back showing what it showed then.
+  const shownLines = useRef(new Map<number, LineState>());
   const [isLoading, setLoading] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [emptyVisible, setEmptyVisible] = useState(false);
@@ -62,9 +64,22 @@ export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPag
     [goodsList],
   );
 
+  const rememberShown = useCallback((index: number, state: LineState) => {
+    shownLines.current.set(index, state);
+  }, []);
+
   const renderLine = useCallback<ListRenderItem<GoodsLine>>(
-    ({ item, index }) => <DrawDownItem itemInfo={item} index={index} length={goodsList.length} onItemClick={onTick} />,
-    [goodsList.length, onTick],
+    ({ item, index }) => (
+      <DrawDownItem
+        itemInfo={item}
+        index={index}
+        length={goodsList.length}
+        onItemClick={onTick}
+        shown={shownLines.current.get(index)}
+        onShownChange={rememberShown}
+      />
+    ),
+    [goodsList.length, onTick, rememberShown],
   );
 
   const askConfirmation = useCallback(() => {

@@ -8,7 +8,7 @@ import type { GoodsLine } from '../../../core/records';
 import { screenProps } from '../../../testing/fakeNavigation';
 import { connectionLost, fakeServer, refusal } from '../../../testing/fakeServer';
 import { OverlayHost } from '../../../widgets/OverlayHost';
-import { DrawDownItem } from '../DrawDownItem';
+import { DrawDownItem, type LineState } from '../DrawDownItem';
 import { connectionFailureText, DrawDownPage } from '../DrawDownPage';
 import { RadioCircle } from '../RadioCircle';
 
@@ -81,6 +81,29 @@ describe('the stepper of a line', () => {
       [3, true, 2],
       [3, false, 2],
     ]);
+  });
+  test('a line mounted again shows the tick and quantity it showed when the list unmounted it', () => {
+    const shown = new Map<number, LineState>();
+    const line = (onItemClick = jest.fn()) => (
+      <DrawDownItem
+        itemInfo={gloves}
+        index={7}
+        length={9}
+        onItemClick={onItemClick}
+        shown={shown.get(7)}
+        onShownChange={(index, state) => shown.set(index, state)}
+      />
+    );
+    const first = render(line());
+    fireEvent.press(screen.getByLabelText('增加'));
+    fireEvent.press(screen.getByRole('checkbox', { name: '劳保手套' }));
+    first.unmount();
+
+    const onItemClick = jest.fn();
+    render(line(onItemClick));
+    expect(screen.getByText('12*2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: '劳保手套' }));
+    expect(onItemClick).toHaveBeenCalledWith(7, false, 24);
   });
 });
 
