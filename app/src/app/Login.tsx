@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,8 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
   const [message, setMessage] = useState('');
   const [messageShown, setMessageShown] = useState(false);
   const [isLoading, setLoading] = useState(false);
+  // The overlay stops presses, but the keyboard's return key still reaches the password field.
+  const signingIn = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -47,6 +49,8 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
   const signIn = async () => {
     if (!isPoneAvailable(phone)) return showMessage('请输入正确的手机号！');
     if (password === '') return showMessage('请输入密码！');
+    if (signingIn.current) return;
+    signingIn.current = true;
     setLoading(true);
     let user;
     try {
@@ -54,6 +58,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
     } catch (failure) {
       return showMessage((isApiError(failure) && failure.error) || '登录失败！');
     } finally {
+      signingIn.current = false;
       setLoading(false);
     }
     // Neither write holds up the way in; a failed write only means signing in again at the next start.

@@ -80,11 +80,13 @@ test('a sign-in sends the fields as typed, remembers it, and replaces Login by t
   expect(JSON.parse((await AsyncStorage.getItem(USER_INFO_KEY)) ?? 'null')).toEqual(user);
 });
 
-test('the loading overlay covers the screen while the sign-in is under way', async () => {
+test('the loading overlay covers the screen while the sign-in is under way; the return key sends no second one', async () => {
   await openLogin();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   await signIn('13800000001', 'Demo1234');
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  await act(async () => fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing'));
+  expect(fakeServer.requests(Api.login)).toHaveLength(1);
 });
 
 test('the remembered phone is filled in, never the password; the privacy link and the notice open the policy', async () => {
