@@ -105,7 +105,6 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
           {detail ? <GoodsDetailCard goodsInfo={detail} index={1} /> : null}
         </ScrollView>
         {button ? <FloatingButton label={button.label} onPress={press} /> : null}
-        {isLoading ? <LoadingOverlay /> : null}
       </View>
       <ConfirmDialog
         visible={receiptDialogShowing}
@@ -113,6 +112,8 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
         onOK={confirmReceipt}
         onClose={() => setReceiptDialogShowing(false)}
       />
+      {/* Over the title bar too: the back arrow waits for the request like the button does. */}
+      {isLoading ? <LoadingOverlay /> : null}
     </PageFrame>
   );
 }

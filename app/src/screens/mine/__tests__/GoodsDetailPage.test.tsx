@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Api } from '../../../core/api';
 import type { GoodsDetailRecord, GoodsRecord } from '../../../core/records';
@@ -52,6 +52,14 @@ async function openDetail(detail: GoodsDetailRecord | 'refused') {
   return { refresh, navigation };
 }
 
+/** The view whose whole area the loading overlay covers: the nearest native view around it. */
+function overlayHolder() {
+  let holder = screen.getByTestId('loading-overlay').parent;
+  while (holder && typeof holder.type !== 'string') holder = holder.parent;
+  if (!holder) throw new Error('the loading overlay has no view around it');
+  return holder;
+}
+
 const actionButton = () =>
   screen.queryAllByRole('button').find((button) => button.props.accessibilityLabel !== '返回') ?? null;
 
@@ -101,7 +109,7 @@ describe('what a press does', () => {
     expect(second.navigation.navigate.mock.calls[0][1]).not.toHaveProperty('from');
   });
 
-  test('"确认收到" asks first; "确定" confirms the detail\'s order, reloads the list and goes back', async () => {
+  test('"确认收到" asks first; "确定" confirms the detail\'s order under an overlay that covers the title bar too, reloads the list and goes back', async () => {
     fakeServer.answer(Api.confirmReceiveProxyGoods, undefined);
     const { navigation, refresh } = await openDetail(detailIn(3));
     fireEvent.press(screen.getByText('确认收到'));
@@ -110,7 +118,7 @@ describe('what a press does', () => {
     fireEvent.press(screen.getByText('确认收到'));
     expect(screen.getByText('确认已收到物品？')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(within(overlayHolder()).getByLabelText('返回')).toBeTruthy();
     await act(async () => undefined);
     expect(fakeServer.requests(Api.confirmReceiveProxyGoods)).toEqual([{ orderNo: 'R-88' }]);
     expect(refresh).toHaveBeenCalledTimes(1);
