@@ -58,6 +58,13 @@ test('pages of 20 are asked one after the other up to the last page, and no furt
   ]);
 });
 
+test('a first page that says there are no pages at all is the last one', async () => {
+  fakeServer.answer(Api.receiveRecords, pagesOf(0));
+  await renderTab();
+  await scrollToEnd();
+  expect(pagesAsked()).toEqual([1]);
+});
+
 test.each([
   { records: 7, asks: false },
   { records: 9, asks: false },
