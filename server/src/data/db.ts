@@ -22,7 +22,7 @@ import type {
 } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
-import { statementName } from './prepared';
+import { runDirectly, statementName } from './prepared';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -94,7 +94,16 @@ function openSqlite(url: string, baseDir: string): Opening {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 10000');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: keepingStatements(sqlite) }) });
+  const statements = keepingStatements(sqlite);
+  const queue = new ConnectionQueue();
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: statements }, queue) });
+  // Kysely's way to a query and back is a dozen promises deep, which cost the small reads of every request
+  // as much as SQLite took to run them; while nobody holds the connection, no query can be waiting for it
+  runDirectly(db, (text, parameters) => {
+    if (queue.busy) return undefined;
+    const statement = statements.prepare(text);
+    return statement.reader ? statement.all(parameters) : undefined;
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy(), exclusively: holdingWriteLock(sqlite) };
 }
 
@@ -189,14 +198,16 @@ function namingRows(statement: SqliteDatabase.Statement): SqliteStatement {
  */
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
+  readonly #queue: ConnectionQueue;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig, queue: ConnectionQueue) {
     super(config);
     this.#config = config;
+    this.#queue = queue;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new ImmediateSqliteDriver(this.#config, this.#queue);
   }
 
   override createAdapter(): DialectAdapter {
@@ -220,6 +231,10 @@ class ConnectionQueue {
   #busy = false;
   readonly #waiting: (() => void)[] = [];
 
+  get busy(): boolean {
+    return this.#busy;
+  }
+
   async acquire(): Promise<void> {
     if (!this.#busy) {
       this.#busy = true;
@@ -236,7 +251,12 @@ class ConnectionQueue {
 }
 
 class ImmediateSqliteDriver extends SqliteDriver {
-  readonly #queue = new ConnectionQueue();
+  readonly #queue: ConnectionQueue;
+
+  constructor(config: SqliteDialectConfig, queue: ConnectionQueue) {
+    super(config);
+    this.#queue = queue;
+  }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.#queue.acquire();

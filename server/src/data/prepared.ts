@@ -13,6 +13,16 @@ export function statementName(text: string): string | undefined {
   return statementNames.get(text);
 }
 
+/** Runs a kept query's text at once and gives its rows, or undefined when it must go through Kysely. */
+export type DirectRun = (text: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const directRuns = new WeakMap<Db, DirectRun>();
+
+/** Lets the kept queries of `db` (not those of its transactions) run through `run`. */
+export function runDirectly(db: Db, run: DirectRun): void {
+  directRuns.set(db, run);
+}
+
 /** Stands for the value at `index` while a prepared query is built. */
 class Slot {
   constructor(readonly index: number) {}
@@ -37,6 +47,8 @@ export function prepared<Values extends unknown[], Row>(build: (db: Db, ...value
       if (!statementNames.has(query.sql)) statementNames.set(query.sql, `quilmark_${statementNames.size + 1}`);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    const direct = directRuns.get(db)?.(query.sql, parameters);
+    if (direct) return direct as Row[];
     const { rows } = await db.executeQuery(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>);
     return rows;
   };
