@@ -29,22 +29,40 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
  * Fastify's (errors, a closing server, not found) stays as it is.
  */
 class OneLinePerRequest extends LogController {
+  /**
+   * Writes the lines of answered requests past the redaction: their fields are fixed and hold no secret,
+   * and the redaction's wildcard paths go through every field of every line, at a cost of a few per cent
+   * of a small request's time. The request's id comes first, where its logger's binding puts it.
+   */
+  readonly #completed: Logger;
+
+  constructor(logger: Logger) {
+    super();
+    this.#completed = logger.child({}, { redact: [] });
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = {
-      method: request.method,
-      url: request.url,
-      remoteAddress: request.ip,
-      statusCode: reply.statusCode,
-      responseTime: reply.elapsedTime,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (error) {
+      reply.log.error({ ...requestLine(request, reply), err: error }, 'request errored');
+    } else {
+      this.#completed.info({ reqId: request.id, ...requestLine(request, reply) }, 'request completed');
+    }
   }
+}
+
+function requestLine(request: FastifyRequest, reply: FastifyReply) {
+  return {
+    method: request.method,
+    url: request.url,
+    remoteAddress: request.ip,
+    statusCode: reply.statusCode,
+    responseTime: reply.elapsedTime,
+  };
 }
 
 /** The logging options of a Fastify instance: the server's, and the benchmark ceiling's, which must match. */
 export function fastifyLogging(logger: Logger) {
-  return { loggerInstance: logger as FastifyBaseLogger, logController: new OneLinePerRequest() };
+  return { loggerInstance: logger as FastifyBaseLogger, logController: new OneLinePerRequest(logger) };
 }

@@ -162,11 +162,12 @@ describe('the log', () => {
     }
   });
 
-  test('holds one line per request, with its method, URL, status and time', async () => {
+  test('holds one line per request, with its id, method, URL, status and time', async () => {
     const url = '/employee/app/canGetGoods?once';
     await server.client().post(url, '{}');
     const lines = server.logs.map((line) => JSON.parse(line)).filter((line) => line.url === url);
     assert.equal(lines.length, 1);
+    assert.match(lines[0].reqId, /^req-/);
     assert.equal(lines[0].method, 'POST');
     assert.equal(lines[0].statusCode, 401);
     assert.equal(typeof lines[0].responseTime, 'number');
