@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
@@ -101,7 +100,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, payload);
   });
 
-  await app.register(fastifyCookie);
   app.setErrorHandler(handleError);
 
   const operations = allOperations(options.cookieSecure);

@@ -9,7 +9,7 @@ import type { Database } from '../src/data/schema';
 import * as security from '../src/data/security';
 import { tokenHash } from '../src/domain/accounts';
 import { newToken } from '../src/domain/numbers';
-import { SESSION_COOKIE } from '../src/http/envelope';
+import { SESSION_COOKIE } from '../src/http/cookies';
 import { allOperations } from '../src/server';
 import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord } from '../src/wire';
 import { DAY_MS, P, PASSWORD, seededRandom, setAllSizes, startServer } from './helpers';

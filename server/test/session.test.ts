@@ -29,6 +29,8 @@ describe('login', () => {
     const cookie = headers.get('set-cookie') ?? '';
     assert.match(cookie, /HttpOnly/i);
     assert.match(cookie, /SameSite=Lax/i);
+    assert.match(cookie, /Path=\/(;|$)/);
+    assert.match(cookie, /Max-Age=2592000/, 'the cookie lives as long as the session');
     assert.doesNotMatch(cookie, /Secure/i);
     assert.equal((await client.call('myGoodsList')).code, 0);
   });
@@ -74,6 +76,20 @@ describe('sessions', () => {
     replay.cookie = stolenCookie;
     assert.equal((await replay.call('myGoodsList')).code, 401);
     assert.equal((await server.client().call('loginOut')).code, 0);
+  });
+
+  test('the session cookie counts wherever it stands among the cookies of the site', async () => {
+    const client = await server.signedIn(P.welder);
+    const token = client.cookie?.split('=')[1];
+    for (const [cookie, code] of [
+      [`theme=dark; quilmark_session=${token}`, 0],
+      [`quilmark_session=${token};lang=zh`, 0],
+      [` quilmark_session=${token} `, 0],
+      [`quilmark_session_old=${token}`, 401],
+      [`quilmark_session=forged; quilmark_session=${token}`, 401],
+    ] as const) {
+      assert.equal((await client.post('/employee/app/myGoodsList', {}, { cookie })).envelope.code, code, cookie);
+    }
   });
 
   test('a forged or expired session is no session', async () => {

@@ -2,8 +2,6 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, Refusal } from '../errors';
 import type { CodeValue } from '../errors';
 
-export const SESSION_COOKIE = 'quilmark_session';
-
 export const API_PREFIXES = ['/employee/app/', '/warehouse/manage/'];
 
 /** The HTTP status of an envelope: its code when that is a 4xx or 5xx status, else 200. */

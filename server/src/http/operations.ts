@@ -8,7 +8,8 @@ import { countAgainstLimit } from '../domain/limits';
 import type { RequestLimit } from '../domain/limits';
 import { isApproverRole, Role } from '../domain/status';
 import { Code, Refusal, refuse } from '../errors';
-import { SESSION_COOKIE, sendEnvelope } from './envelope';
+import { sessionToken } from './cookies';
+import { sendEnvelope } from './envelope';
 
 /**
  * Who may call an operation:
@@ -55,7 +56,7 @@ declare module 'fastify' {
 
 async function checkAccess(s: Services, access: Access, request: FastifyRequest): Promise<void> {
   if (access === 'public') return;
-  const token = request.cookies[SESSION_COOKIE];
+  const token = sessionToken(request);
   const signedIn = token ? await authenticate(s, token) : undefined;
   if (!signedIn) throw refuse.noSession();
   const { caller } = signedIn;
@@ -89,7 +90,7 @@ export function registerOperations(
       handler: async (request, reply) => {
         const { signedIn } = request;
         if (signedIn) await bringUpToDate(s, signedIn.nextIssue);
-        const token = request.cookies[SESSION_COOKIE];
+        const token = sessionToken(request);
         const payload = await op.handle({ s, caller: signedIn?.caller, token, reply }, request.body);
         sendEnvelope(reply, Code.ok, '成功', undefined, payload);
         return reply;

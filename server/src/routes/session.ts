@@ -1,6 +1,6 @@
 import * as accounts from '../domain/accounts';
 import { departmentMembers, approvers, personRecord, proxyCandidates } from '../domain/people';
-import { SESSION_COOKIE } from '../http/envelope';
+import { clearSessionCookie, setSessionCookie } from '../http/cookies';
 import { operation } from '../http/operations';
 import { ChangePasswordBody, EmptyBody, LoginBody } from '../schemas';
 import type { PersonRecord, UserRecord } from '../wire';
@@ -15,13 +15,7 @@ export function sessionOperations(cookie: { secure: boolean }) {
       body: LoginBody,
       async handle({ s, token, reply }, { phone, password }): Promise<UserRecord> {
         const signedIn = await accounts.login(s, phone, password, token);
-        reply.setCookie(SESSION_COOKIE, signedIn.token, {
-          path: '/',
-          httpOnly: true,
-          sameSite: 'lax',
-          secure: cookie.secure,
-          maxAge: accounts.SESSION_DAYS * 24 * 60 * 60,
-        });
+        setSessionCookie(reply, signedIn.token, accounts.SESSION_DAYS * 24 * 60 * 60, cookie.secure);
         return signedIn.user;
       },
     }),
@@ -32,7 +26,7 @@ export function sessionOperations(cookie: { secure: boolean }) {
       body: EmptyBody,
       async handle({ s, token, reply }): Promise<void> {
         await accounts.logout(s, token);
-        reply.clearCookie(SESSION_COOKIE, { path: '/' });
+        clearSessionCookie(reply);
       },
     }),
     operation({
