@@ -2,19 +2,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'quilmark_session';
 
+/** The session cookie's value: the first cookie of that name in the header, spaces around it trimmed. */
+const sessionCookieValue = new RegExp(`(?:^|;)\\s*${SESSION_COOKIE}=([^;]*)`);
+
 /**
- * The session token of the request's Cookie header, if any: the first cookie of that name. Only this one
- * cookie is read, so a request need not have all of its cookies parsed into an object first. Tokens are
- * base64url, which a cookie carries as it is.
+ * The session token of the request's Cookie header, if any. Only this one cookie is read, so a request need
+ * not have all of its cookies parsed into an object first. Tokens are base64url, which a cookie carries as it is.
  */
 export function sessionToken(request: FastifyRequest): string | undefined {
   const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const pair of header.split(';')) {
-    const equals = pair.indexOf('=');
-    if (equals > 0 && pair.slice(0, equals).trim() === SESSION_COOKIE) return pair.slice(equals + 1).trim();
-  }
-  return undefined;
+  return header === undefined ? undefined : sessionCookieValue.exec(header)?.[1].trim();
 }
 
 /** Gives the client the session cookie: sent back with every request of the app, never readable by scripts. */

@@ -50,13 +50,16 @@ export function operation<A extends Access, S extends TSchema, P>(definition: {
 
 declare module 'fastify' {
   interface FastifyRequest {
+    /** the token of the session cookie, read once, before the access check */
+    sessionToken?: string;
     signedIn?: SignedInCaller;
   }
 }
 
 async function checkAccess(s: Services, access: Access, request: FastifyRequest): Promise<void> {
-  if (access === 'public') return;
   const token = sessionToken(request);
+  request.sessionToken = token;
+  if (access === 'public') return;
   const signedIn = token ? await authenticate(s, token) : undefined;
   if (!signedIn) throw refuse.noSession();
   const { caller } = signedIn;
@@ -80,6 +83,7 @@ export function registerOperations(
   operations: Operation[],
   limits: ReadonlyMap<string, RequestLimit> = new Map(),
 ): void {
+  app.decorateRequest('sessionToken', undefined);
   app.decorateRequest('signedIn', undefined);
   for (const op of operations) {
     const limit = limits.get(op.name);
@@ -88,9 +92,8 @@ export function registerOperations(
       ...(limit && { onRequest: async (request: FastifyRequest) => countAgainstLimit(s, limit, request.ip) }),
       preValidation: async (request) => checkAccess(s, op.access, request),
       handler: async (request, reply) => {
-        const { signedIn } = request;
+        const { signedIn, sessionToken: token } = request;
         if (signedIn) await bringUpToDate(s, signedIn.nextIssue);
-        const token = sessionToken(request);
         const payload = await op.handle({ s, caller: signedIn?.caller, token, reply }, request.body);
         sendEnvelope(reply, Code.ok, '成功', undefined, payload);
         return reply;
