@@ -9,6 +9,7 @@ import { tokenHash } from '../../server/src/domain/accounts';
 import { hashPassword } from '../../server/src/domain/passwords';
 import { GetType, Role, Status } from '../../server/src/domain/status';
 import { DAY, formatDay } from '../../server/src/domain/time';
+import { seededRandom } from '../../server/test/random';
 
 /**
  * A generated factory for the benchmarks: 2,000 employees in 10 departments, 20 goods kinds, a standard of 8
@@ -86,19 +87,6 @@ const surnames =
   '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢';
 const givenNames = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉萍红鹏飞宇浩然欣怡子轩梓涵一诺';
 
-/** A small deterministic generator, so that every run builds the same factory. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n) };
-}
-
 /** Inserts rows in chunks that stay under both databases' limits on bound parameters. */
 async function insertAll<T extends keyof Database>(db: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
   if (rows.length === 0) return;
@@ -140,7 +128,8 @@ export async function buildFactory(url: string, baseDir: string, options: Factor
 }
 
 async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOptions): Promise<Factory> {
-  const rnd = random(20_260_302);
+  // the same seed builds the same factory every run
+  const rnd = seededRandom(20_260_302);
   const now = Date.now();
   const passwordHash = await hashPassword(PASSWORD);
 

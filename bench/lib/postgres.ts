@@ -1,9 +1,7 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import pg from 'pg';
-
+import { createPostgresDatabase } from '../../server/test/postgresDatabase';
 import { freePort, runToEnd, startPinned, stop } from './processes';
 import type { Started } from './processes';
 
@@ -99,23 +97,14 @@ async function databaseOn(
   pinned: boolean,
   stopServer: () => Promise<void>,
 ): Promise<BenchPostgres> {
-  const name = `quilmark_bench_${crypto.randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
+  const database = await createPostgresDatabase(serverUrl, 'quilmark_bench');
   return {
-    url: url.toString(),
+    url: database.url,
     source,
     pinned,
     async release() {
       try {
-        const cleaner = new pg.Client({ connectionString: serverUrl });
-        await cleaner.connect();
-        await cleaner.query(`drop database if exists ${name} with (force)`);
-        await cleaner.end();
+        await database.drop();
       } finally {
         await stopServer();
       }

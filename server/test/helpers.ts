@@ -1,10 +1,8 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
-import pg from 'pg';
 import { Api } from '../../app/src/core/api';
 import type { ApiName } from '../../app/src/core/api';
 import { openDatabase } from '../src/data/db';
@@ -25,6 +23,10 @@ import { createLogger } from '../src/logger';
 import { buildServer } from '../src/server';
 import type { RateLimits, TrustProxy } from '../src/settings';
 import type { SmsGateway, SmsMessage } from '../src/sms/gateway';
+import { createPostgresDatabase } from './postgresDatabase';
+
+export { seededRandom } from './random';
+export type { SeededRandom } from './random';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -132,21 +134,12 @@ export async function freshDatabase(): Promise<{ url: string; baseDir: string; d
   if (!serverUrl || !/^postgres(ql)?:/.test(serverUrl)) {
     return { url: `file:${path.join(dir, 'test.db')}`, baseDir: dir, drop: removeDir };
   }
-  const name = `quilmark_test_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
+  const database = await createPostgresDatabase(serverUrl, 'quilmark_test');
   return {
-    url: url.toString(),
+    url: database.url,
     baseDir: dir,
     async drop() {
-      const cleaner = new pg.Client({ connectionString: serverUrl });
-      await cleaner.connect();
-      await cleaner.query(`drop database if exists ${name} with (force)`);
-      await cleaner.end();
+      await database.drop();
       await removeDir();
     },
   };
@@ -303,19 +296,3 @@ export async function setAllSizes(client: Client): Promise<void> {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A seeded generator (mulberry32): small, fast, and the same sequence for the same seed. */
-export function seededRandom(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-  const int = (max: number) => Math.floor(next() * max);
-  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
-  return { next, int, pick, chance: (p: number) => next() < p };
-}
-export type SeededRandom = ReturnType<typeof seededRandom>;
