@@ -34,11 +34,11 @@ const approvers = ['13700009001', '13700009002'];
 /** One workshop: twelve welders with their sizes set and everything due, a head and an approver. */
 async function seedWorkshop(s: Services): Promise<void> {
   const rows = (...list: Record<string, string>[]) => list.map((row, i) => ({ line: i + 2, row }));
-  await importDepartments(s.db, rows({ department: '生产部', sub_department: '一车间' }));
-  await importWorkTypes(s.db, rows({ name: '焊工' }));
-  await importGoods(s.db, rows({ name: '工作服', sizes: 'S、M、L' }, { name: '劳保手套', sizes: '均码' }));
+  await importDepartments(s, rows({ department: '生产部', sub_department: '一车间' }));
+  await importWorkTypes(s, rows({ name: '焊工' }));
+  await importGoods(s, rows({ name: '工作服', sizes: 'S、M、L' }, { name: '劳保手套', sizes: '均码' }));
   await importStandards(
-    s.db,
+    s,
     rows(
       { work_type: '焊工', goods: '工作服', pieces: '2', period_months: '12' },
       { work_type: '焊工', goods: '劳保手套', pieces: '12', period_months: '1' },
@@ -53,7 +53,7 @@ async function seedWorkshop(s: Services): Promise<void> {
     work_type: '焊工',
   });
   await importEmployees(
-    s.db,
+    s,
     rows(
       ...welders.map((phone, i) => person(phone, `焊工${i + 1}`, '员工')),
       person(approvers[0], '王部长', '部长'),

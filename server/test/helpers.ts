@@ -244,7 +244,7 @@ export const P = {
  */
 export async function seedFactory(s: Services): Promise<void> {
   await importDepartments(
-    s.db,
+    s,
     rows(
       { department: '生产部', sub_department: '一车间' },
       { department: '生产部', sub_department: '二车间' },
@@ -252,13 +252,10 @@ export async function seedFactory(s: Services): Promise<void> {
       { department: '质检部' },
     ),
   );
-  await importWorkTypes(s.db, rows({ name: '焊工' }, { name: '装配工' }));
-  await importGoods(
-    s.db,
-    rows({ name: '工作服', sizes: 'S、M、L' }, { name: '劳保手套', sizes: '均码', dim_num: '2' }),
-  );
+  await importWorkTypes(s, rows({ name: '焊工' }, { name: '装配工' }));
+  await importGoods(s, rows({ name: '工作服', sizes: 'S、M、L' }, { name: '劳保手套', sizes: '均码', dim_num: '2' }));
   await importStandards(
-    s.db,
+    s,
     rows(
       { work_type: '焊工', goods: '工作服', pieces: '2', period_months: '12' },
       { work_type: '焊工', goods: '劳保手套', pieces: '12', period_months: '1' },
@@ -274,7 +271,7 @@ export async function seedFactory(s: Services): Promise<void> {
     work_type: workType,
   });
   await importEmployees(
-    s.db,
+    s,
     rows(
       person(P.welder, '张三', '员工', '生产部', '一车间', '焊工'),
       person(P.welder2, '李四', '员工', '生产部', '一车间', '焊工'),

@@ -19,7 +19,7 @@ async function seedCrowd(s: Services) {
       work_type: '焊工',
     },
   }));
-  await importEmployees(s.db, rows);
+  await importEmployees(s, rows);
 }
 
 const server = await startServer(seedCrowd);

@@ -3,6 +3,9 @@ import type { Db } from './db';
 import { affected } from './db';
 import type { ApplicationTable } from './schema';
 
+/** An application taken back because nobody could decide it any more. */
+const WITHDRAWN = 9;
+
 export interface ApplicationView {
   id: number;
   itemId: number;
@@ -52,8 +55,14 @@ export async function insert(db: Db, row: Insertable<ApplicationTable>): Promise
   return id;
 }
 
+/** The item's latest application that was not withdrawn: the one its state speaks of. */
 export async function latestForItem(db: Db, itemId: number): Promise<ApplicationView | undefined> {
-  return views(db).where('a.item_id', '=', itemId).orderBy('a.id', 'desc').limit(1).executeTakeFirst();
+  return views(db)
+    .where('a.item_id', '=', itemId)
+    .where('a.status', '<>', WITHDRAWN)
+    .orderBy('a.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export async function addressedTo(db: Db, approverId: number, id: number) {
@@ -100,6 +109,56 @@ export async function decide(
   const result = await db
     .updateTable('application')
     .set({ status, replied_at: now, reject_reason: rejectReason })
+    .where('id', '=', id)
+    .where('status', '=', 8)
+    .executeTakeFirst();
+  return affected(result) === 1;
+}
+
+/** A waiting application with what decides whether its approver may still decide it. */
+export interface WaitingApplication {
+  id: number;
+  itemId: number;
+  priorStatus: number | null;
+  applicantId: number;
+  applicantActive: number;
+  applicantDepartmentId: number;
+  applicantSubDepartmentId: number | null;
+  approverId: number;
+  approverActive: number;
+  approverRole: string;
+  approverDepartmentId: number;
+}
+
+/** Every application still waiting for a decision. */
+export async function allWaiting(db: Db): Promise<WaitingApplication[]> {
+  return db
+    .selectFrom('application as a')
+    .innerJoin('employee as ap', 'ap.id', 'a.employee_id')
+    .innerJoin('employee as r', 'r.id', 'a.approver_id')
+    .select([
+      'a.id',
+      'a.item_id as itemId',
+      'a.prior_status as priorStatus',
+      'ap.id as applicantId',
+      'ap.active as applicantActive',
+      'ap.department_id as applicantDepartmentId',
+      'ap.sub_department_id as applicantSubDepartmentId',
+      'r.id as approverId',
+      'r.active as approverActive',
+      'r.role as approverRole',
+      'r.department_id as approverDepartmentId',
+    ])
+    .where('a.status', '=', 8)
+    .orderBy('a.id')
+    .execute();
+}
+
+/** Hands a waiting application to another approver; false when it was no longer waiting. */
+export async function handOn(db: Db, id: number, approverId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('application')
+    .set({ approver_id: approverId })
     .where('id', '=', id)
     .where('status', '=', 8)
     .executeTakeFirst();

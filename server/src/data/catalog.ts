@@ -76,3 +76,50 @@ export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('employee').select('id').limit(1).executeTakeFirst();
   return row === undefined;
 }
+
+/** The goods kinds named (all when none are), with their sizes as one text. */
+export async function goodsKinds(db: Db, ids?: number[]): Promise<{ id: number; sizes: string }[]> {
+  if (ids && ids.length === 0) return [];
+  let query = db.selectFrom('goods_kind').select(['id', 'sizes']);
+  if (ids) query = query.where('id', 'in', ids);
+  return query.orderBy('id').execute();
+}
+
+export async function allStandards(
+  db: Db,
+): Promise<{ workTypeId: number; goodsKindId: number; periodMonths: number }[]> {
+  return db
+    .selectFrom('standard')
+    .select(['work_type_id as workTypeId', 'goods_kind_id as goodsKindId', 'period_months as periodMonths'])
+    .orderBy('id')
+    .execute();
+}
+
+/** The standard of a work type for a goods kind, if there is one. */
+export async function standardOf(
+  db: Db,
+  workTypeId: number,
+  goodsKindId: number,
+): Promise<{ pieces: number; periodMonths: number } | undefined> {
+  return db
+    .selectFrom('standard')
+    .select(['pieces', 'period_months as periodMonths'])
+    .where('work_type_id', '=', workTypeId)
+    .where('goods_kind_id', '=', goodsKindId)
+    .executeTakeFirst();
+}
+
+/** Whether the database holds the demo factory. */
+export async function isDemo(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('database_info').select('value').where('key', '=', 'demo').executeTakeFirst();
+  return row?.value === '1';
+}
+
+/** Marks the database as the demo factory's. */
+export async function markDemo(db: Db): Promise<void> {
+  await db
+    .insertInto('database_info')
+    .values({ key: 'demo', value: '1' })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: '1' }))
+    .execute();
+}

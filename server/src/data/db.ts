@@ -22,6 +22,7 @@ import type {
 } from 'kysely';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
+import type { MigrationLog } from './migrations';
 import { runDirectly, statementName } from './prepared';
 
 export type Db = Kysely<Database>;
@@ -48,12 +49,11 @@ export async function openDatabase(
   url: string,
   baseDir: string,
   onIdleError: IdleConnectionError = reportIdleError,
+  onMigration?: MigrationLog,
 ): Promise<OpenDatabase> {
-  const { exclusively, ...opened } = /^postgres(ql)?:\/\//i.test(url)
-    ? openPostgres(url, onIdleError)
-    : openSqlite(url, baseDir);
+  const { exclusively, ...opened } = isPostgresUrl(url) ? openPostgres(url, onIdleError) : openSqlite(url, baseDir);
   try {
-    await exclusively(() => migrateToLatest(opened.db, opened.dialect));
+    await exclusively(() => migrateToLatest(opened.db, opened.dialect, onMigration));
   } catch (error) {
     await opened.close();
     throw error;
@@ -66,33 +66,56 @@ interface Opening extends OpenDatabase {
   exclusively(work: () => Promise<void>): Promise<void>;
 }
 
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+
+/** The database a URL names, for people to read: the SQLite file's full path, or the URL without its password. */
+export function describeDatabase(url: string, baseDir: string): string {
+  if (isPostgresUrl(url)) {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  }
+  const file = sqliteFile(url, baseDir);
+  return file === ':memory:' ? 'SQLite :memory:' : `SQLite ${file}`;
+}
+
+/** The file of a "file:<path>" URL (a relative path taken from `baseDir`), or ":memory:". */
+export function sqliteFile(url: string, baseDir: string): string {
+  const match = /^file:(.+)$/.exec(url);
+  if (!match) throw new Error(`DATABASE_URL must be "file:<path>" or "postgres://…", not ${url}`);
+  return match[1] === ':memory:' ? ':memory:' : path.resolve(baseDir, match[1]);
+}
+
 /**
  * Kysely runs SQLite migrations outside any transaction and without a lock, so two processes starting on
  * a new file would both create the tables. They run inside one immediate transaction instead: the write
- * lock makes the second process wait, and it then finds them done.
+ * lock makes the second process wait, and it then finds them done. Foreign keys are off meanwhile, as
+ * SQLite asks for a migration that builds a table again, and checked as a whole before the commit.
  */
 function holdingWriteLock(sqlite: SqliteDatabase.Database) {
   return async (work: () => Promise<void>) => {
+    sqlite.pragma('foreign_keys = OFF');
     sqlite.exec('begin immediate');
     try {
       await work();
+      const broken = sqlite.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`the migrations broke ${broken.length} foreign keys`);
       sqlite.exec('commit');
     } catch (error) {
       if (sqlite.inTransaction) sqlite.exec('rollback');
       throw error;
+    } finally {
+      sqlite.pragma('foreign_keys = ON');
     }
   };
 }
 
 function openSqlite(url: string, baseDir: string): Opening {
-  const match = /^file:(.+)$/.exec(url);
-  if (!match) throw new Error(`DATABASE_URL must be "file:<path>" or "postgres://…", not ${url}`);
-  const file = match[1] === ':memory:' ? ':memory:' : path.resolve(baseDir, match[1]);
+  const file = sqliteFile(url, baseDir);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 10000');
   const statements = keepingStatements(sqlite);
   const queue = new ConnectionQueue();

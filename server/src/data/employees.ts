@@ -9,12 +9,14 @@ export type EmployeeRow = Selectable<EmployeeTable>;
 /** An employee with the names of their department, sub-department and work type. */
 export interface EmployeeProfile {
   id: number;
+  employeeNo: string | null;
   phone: string;
   name: string;
   role: string;
   active: number;
   departmentId: number;
   departmentName: string;
+  subDepartmentId: number | null;
   subDepartmentName: string | null;
   workTypeId: number;
   workTypeName: string;
@@ -28,28 +30,49 @@ function profiles(db: Db) {
     .innerJoin('work_type as w', 'w.id', 'e.work_type_id')
     .select([
       'e.id',
+      'e.employee_no as employeeNo',
       'e.phone',
       'e.name',
       'e.role',
       'e.active',
       'e.department_id as departmentId',
       'd.name as departmentName',
+      'e.sub_department_id as subDepartmentId',
       's.name as subDepartmentName',
       'e.work_type_id as workTypeId',
       'w.name as workTypeName',
     ]);
 }
 
+/**
+ * The employee a phone number names: its active holder, else whoever held it last (a leaver). A number may
+ * pass from a leaver to a new hire; each keeps their own record.
+ */
 export async function findByPhone(db: Db, phone: string): Promise<EmployeeRow | undefined> {
-  return db.selectFrom('employee').selectAll().where('phone', '=', phone).executeTakeFirst();
+  return db
+    .selectFrom('employee')
+    .selectAll()
+    .where('phone', '=', phone)
+    .orderBy('active', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** Everybody who holds or held one of the phone numbers, the latest first. */
+export async function holdersOf(db: Db, phones: string[]): Promise<EmployeeRow[]> {
+  if (phones.length === 0) return [];
+  return db.selectFrom('employee').selectAll().where('phone', 'in', phones).orderBy('id', 'desc').execute();
+}
+
+/** The employees with these 工号. */
+export async function byEmployeeNos(db: Db, employeeNos: string[]): Promise<EmployeeRow[]> {
+  if (employeeNos.length === 0) return [];
+  return db.selectFrom('employee').selectAll().where('employee_no', 'in', employeeNos).execute();
 }
 
 export async function profileById(db: Db, id: number): Promise<EmployeeProfile | undefined> {
   return profiles(db).where('e.id', '=', id).executeTakeFirst();
-}
-
-export async function profileByPhone(db: Db, phone: string): Promise<EmployeeProfile | undefined> {
-  return profiles(db).where('e.phone', '=', phone).executeTakeFirst();
 }
 
 /** Active employees of a department, in sub-department and name order. */
@@ -63,16 +86,29 @@ export async function activeInDepartment(db: Db, departmentId: number): Promise<
     .execute();
 }
 
-/** Employees whose name or phone holds `text` (no wildcards: it is matched literally). */
+/**
+ * Active employees whose name or phone holds `text` (matched literally, no wildcards; letters in any case),
+ * best matches first: the name itself, then names that begin with it, then the other names that hold it,
+ * then phone numbers that hold it; within each, by name and phone. At most `limit`.
+ */
 export async function search(db: Db, text: string, limit: number): Promise<EmployeeProfile[]> {
-  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const lower = text.toLowerCase();
+  const literal = lower.replace(/[\\%_]/g, (c) => `\\${c}`);
+  const [inside, prefix] = [`%${literal}%`, `${literal}%`];
   return profiles(db)
     .where('e.active', '=', 1)
     .where((eb) =>
       eb.or([
-        sql<boolean>`lower(${eb.ref('e.name')}) like ${pattern} escape '\\'`,
-        sql<boolean>`${eb.ref('e.phone')} like ${pattern} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('e.name')}) like ${inside} escape '\\'`,
+        sql<boolean>`${eb.ref('e.phone')} like ${inside} escape '\\'`,
       ]),
+    )
+    .orderBy(
+      (eb) => sql<number>`case
+        when lower(${eb.ref('e.name')}) = ${lower} then 0
+        when lower(${eb.ref('e.name')}) like ${prefix} escape '\\' then 1
+        when lower(${eb.ref('e.name')}) like ${inside} escape '\\' then 2
+        else 3 end`,
     )
     .orderBy('e.name')
     .orderBy('e.phone')

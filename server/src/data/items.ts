@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import type { Updateable } from 'kysely';
+import type { ExpressionBuilder, Updateable } from 'kysely';
 import type { Db } from './db';
 import { affected, inTransaction } from './db';
 import { prepared } from './prepared';
-import type { GoodsItemTable } from './schema';
+import type { Database, GoodsItemTable } from './schema';
 
 /** An item with its goods kind, the standard of its owner's work type, and the people it names. */
 export interface ItemView {
@@ -269,4 +269,87 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
 
 export async function rowById(db: Db, id: number) {
   return db.selectFrom('goods_item').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/**
+ * Items collected (state 2) by somebody who may no longer collect them: not `mayCollect` (an active
+ * colleague of the owner's department, not the owner, not of the role `excludedRole`), or for an owner who
+ * left, or without a size. They are due to their owners again (`patch`). Returns how many.
+ */
+export async function returnStrandedCollections(
+  db: Db,
+  excludedRole: string,
+  patch: Updateable<GoodsItemTable>,
+): Promise<number> {
+  const result = await db
+    .updateTable('goods_item')
+    .set(patch)
+    .where('status', '=', 2)
+    .where((eb) =>
+      eb.or([
+        eb('size', 'is', null),
+        eb.not(eb.exists(allowedHelper(eb, 'goods_item.collector_id', excludedRole).where('o.active', '=', 1))),
+      ]),
+    )
+    .executeTakeFirst();
+  return affected(result);
+}
+
+/** Standing proxies who may no longer collect for the owner (as above) are released. Returns how many. */
+export async function releaseStrandedProxies(db: Db, excludedRole: string): Promise<number> {
+  const result = await db
+    .updateTable('goods_item')
+    .set({ proxy_id: null })
+    .where('proxy_id', 'is not', null)
+    .where((eb) => eb.not(eb.exists(allowedHelper(eb, 'goods_item.proxy_id', excludedRole))))
+    .executeTakeFirst();
+  return affected(result);
+}
+
+/** The helper of `column` (collector or proxy), when an active colleague of the item's owner. */
+function allowedHelper(
+  eb: ExpressionBuilder<Database, 'goods_item'>,
+  column: 'goods_item.collector_id' | 'goods_item.proxy_id',
+  excludedRole: string,
+) {
+  return eb
+    .selectFrom('employee as h')
+    .innerJoin('employee as o', 'o.id', 'goods_item.employee_id')
+    .select('h.id')
+    .whereRef('h.id', '=', column)
+    .whereRef('h.department_id', '=', 'o.department_id')
+    .whereRef('h.id', '<>', 'o.id')
+    .where('h.active', '=', 1)
+    .where('h.role', '<>', excludedRole);
+}
+
+/** Clears the sizes of a goods kind's items that are not among `sizes` (those no longer offered). */
+export async function clearSizesNotIn(db: Db, goodsKindId: number, sizes: string[]): Promise<number> {
+  const result = await db
+    .updateTable('goods_item')
+    .set({ size: null })
+    .where('goods_kind_id', '=', goodsKindId)
+    .where('size', 'is not', null)
+    .where('size', 'not in', sizes)
+    .executeTakeFirst();
+  return affected(result);
+}
+
+/** The items of a work type's employees of one goods kind, in `statuses`, that have been issued. */
+export async function issuedItemsOf(
+  db: Db,
+  workTypeId: number,
+  goodsKindId: number,
+  statuses: readonly number[],
+): Promise<{ id: number; lastIssueAt: number; nextIssueAt: number | null }[]> {
+  const rows = await db
+    .selectFrom('goods_item as i')
+    .innerJoin('employee as o', 'o.id', 'i.employee_id')
+    .select(['i.id', 'i.last_issue_at as lastIssueAt', 'i.next_issue_at as nextIssueAt'])
+    .where('o.work_type_id', '=', workTypeId)
+    .where('i.goods_kind_id', '=', goodsKindId)
+    .where('i.status', 'in', [...statuses])
+    .where('i.last_issue_at', 'is not', null)
+    .execute();
+  return rows.map((r) => ({ id: r.id, lastIssueAt: r.lastIssueAt as number, nextIssueAt: r.nextIssueAt }));
 }

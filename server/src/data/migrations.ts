@@ -1,5 +1,6 @@
 import { Migrator } from 'kysely/migration';
 import type { Migration } from 'kysely/migration';
+import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
 import type { DialectName } from './db';
 
@@ -222,12 +223,92 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '004_database_info': {
+      // what a database is: "demo" marks the demo factory, which a production start refuses to serve. A
+      // database seeded before the mark holds the seven demo accounts.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('database_info')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+        const demoPhones = Array.from({ length: 7 }, (_, i) => `1380000000${i + 1}`);
+        const { count } = await (db as Kysely<any>)
+          .selectFrom('employee')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('phone', 'in', demoPhones)
+          .where('name', 'in', ['张伟', '李娜', '王强', '赵敏', '陈刚', '刘洋', '周杰'])
+          .executeTakeFirstOrThrow();
+        if (Number(count) === demoPhones.length) {
+          await (db as Kysely<any>).insertInto('database_info').values({ key: 'demo', value: '1' }).execute();
+        }
+      },
+    },
+    '005_employee_no': {
+      // people are known by their 工号: a phone number may pass from a leaver to a new hire, so it is unique
+      // among the active employees only
+      async up(db: Kysely<unknown>) {
+        if (dialect === 'postgres') {
+          await db.schema.alterTable('employee').dropConstraint('employee_phone_key').execute();
+          await db.schema.alterTable('employee').addColumn('employee_no', 'text').execute();
+        } else {
+          await rebuildEmployeeTable(db, withId);
+        }
+        await db.schema.createIndex('employee_no_unique').on('employee').column('employee_no').unique().execute();
+        await db.schema
+          .createIndex('employee_active_phone')
+          .on('employee')
+          .column('phone')
+          .unique()
+          .where(sql.ref('active'), '=', 1)
+          .execute();
+        await db.schema.createIndex('employee_phone').on('employee').columns(['phone', 'id']).execute();
+      },
+    },
+    '006_application_prior_status': {
+      // the item's state before the application, to go back to when the application is withdrawn
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('application').addColumn('prior_status', 'integer').execute();
+        await (db as Kysely<any>).updateTable('application').set({ prior_status: 6 }).where('status', '=', 8).execute();
+      },
+    },
   };
 }
 
-export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
+/**
+ * SQLite cannot drop a column's UNIQUE: the table is built again with the same columns (and `employee_no`),
+ * the rows copied with their ids, and the old table dropped. It runs with foreign keys off, as SQLite asks
+ * for such a change (`holdingWriteLock` checks them all before it commits).
+ */
+async function rebuildEmployeeTable(db: Kysely<unknown>, withId: (table: Table) => Table): Promise<void> {
+  await withId(db.schema.createTable('employee_rebuilt'))
+    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('department_id', 'integer', (c) => c.notNull().references('department.id'))
+    .addColumn('sub_department_id', 'integer', (c) => c.references('department.id'))
+    .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_type.id'))
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('sms_sent_at', 'bigint')
+    .addColumn('employee_no', 'text')
+    .execute();
+  const columns = sql.raw(
+    'id, phone, name, role, department_id, sub_department_id, work_type_id, password_hash, active, sms_sent_at',
+  );
+  await sql`insert into employee_rebuilt (${columns}) select ${columns} from employee`.execute(db);
+  await db.schema.dropTable('employee').execute();
+  await db.schema.alterTable('employee_rebuilt').renameTo('employee').execute();
+  await db.schema.createIndex('employee_department').on('employee').columns(['department_id']).execute();
+}
+
+/** Told the name of each migration as it is applied. */
+export type MigrationLog = (name: string) => void;
+
+export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, log?: MigrationLog): Promise<void> {
   const all = migrations(dialect);
   const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
-  const { error } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateToLatest();
   if (error) throw error;
+  for (const result of results ?? []) if (result.status === 'Success') log?.(result.migrationName);
 }

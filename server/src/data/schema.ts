@@ -22,6 +22,7 @@ export interface Database {
   login_failure: LoginFailureTable;
   sms_code: SmsCodeTable;
   request_window: RequestWindowTable;
+  database_info: DatabaseInfoTable;
 }
 
 /** A department (`parent_id` null) or one of its sub-departments. */
@@ -36,8 +37,14 @@ export interface WorkTypeTable {
   name: string;
 }
 
+/**
+ * A person, known by their 工号 (`employee_no`, once the factory's files name it). A phone number belongs to
+ * at most one active employee: a leaver's number may be given to a new hire, and the leaver keeps the record.
+ */
 export interface EmployeeTable {
   id: Generated<number>;
+  /** the 工号: set once, never changed; null for people imported from files without the column */
+  employee_no: string | null;
   phone: string;
   name: string;
   /** "员工", "部长", "审批员" or "库管员" */
@@ -155,8 +162,10 @@ export interface ApplicationTable {
   employee_id: number;
   approver_id: number;
   reason: string;
-  /** 8 waiting, 7 approved, 5 rejected */
+  /** 8 waiting, 7 approved, 5 rejected, 9 withdrawn */
   status: number;
+  /** the item's state before the application (6 or 5), which a withdrawal restores */
+  prior_status: number | null;
   count: number;
   created_at: number;
   replied_at: number | null;
@@ -197,4 +206,10 @@ export interface RequestWindowTable {
   /** the window's start, epoch milliseconds */
   window_start: number;
   count: number;
+}
+
+/** Facts about the database itself: "demo" = "1" marks the demo factory. */
+export interface DatabaseInfoTable {
+  key: string;
+  value: string;
 }

@@ -22,6 +22,7 @@ import { addMonths, DAY, MINUTE, startOfDay } from '../domain/time';
  */
 
 interface DemoPerson {
+  employeeNo: string;
   phone: string;
   name: string;
   role: string;
@@ -36,6 +37,7 @@ interface DemoPerson {
 
 export const demoPeople: DemoPerson[] = [
   {
+    employeeNo: 'D001',
     phone: '13800000001',
     name: '张伟',
     role: '员工',
@@ -45,6 +47,7 @@ export const demoPeople: DemoPerson[] = [
     sizes: { 工作服: 'L', 劳保鞋: '42' },
   },
   {
+    employeeNo: 'D002',
     phone: '13800000002',
     name: '李娜',
     role: '员工',
@@ -54,6 +57,7 @@ export const demoPeople: DemoPerson[] = [
     sizes: { 工作服: 'M', 劳保鞋: '38' },
   },
   {
+    employeeNo: 'D003',
     phone: '13800000003',
     name: '王强',
     role: '部长',
@@ -63,6 +67,7 @@ export const demoPeople: DemoPerson[] = [
     sizes: { 工作服: 'XL', 劳保鞋: '43' },
   },
   {
+    employeeNo: 'D004',
     phone: '13800000004',
     name: '赵敏',
     role: '审批员',
@@ -72,6 +77,7 @@ export const demoPeople: DemoPerson[] = [
     sizes: { 工作服: 'S', 劳保鞋: '38' },
   },
   {
+    employeeNo: 'D005',
     phone: '13800000005',
     name: '陈刚',
     role: '库管员',
@@ -81,6 +87,7 @@ export const demoPeople: DemoPerson[] = [
     sizes: { 工作服: 'L', 劳保鞋: '41' },
   },
   {
+    employeeNo: 'D006',
     phone: '13800000006',
     name: '刘洋',
     role: '员工',
@@ -90,6 +97,7 @@ export const demoPeople: DemoPerson[] = [
     newcomer: true,
   },
   {
+    employeeNo: 'D007',
     phone: '13800000007',
     name: '周杰',
     role: '员工',
@@ -185,25 +193,26 @@ const lines = <T extends unknown[]>(rows: T[], toRow: (row: T) => Row): Line<Row
 /** Fills an empty database with the demo factory. */
 export async function seedDemo(s: Services, demoPassword: string): Promise<void> {
   const { db, timeZone } = s;
+  await catalog.markDemo(db);
   const now = s.clock();
 
   await importDepartments(
-    db,
+    s,
     lines(unique(demoPeople.map((p) => [p.department, p.sub])), ([department, sub]) => ({
       department,
       sub_department: sub,
     })),
   );
   await importWorkTypes(
-    db,
+    s,
     lines(unique(demoPeople.map((p) => [p.workType])), ([name]) => ({ name })),
   );
   await importGoods(
-    db,
+    s,
     lines(goods, ([name, sizes]) => ({ name, sizes })),
   );
   await importStandards(
-    db,
+    s,
     lines(
       standards.map((st) => [...st]),
       ([workType, goodsName, pieces, period]) => ({
@@ -215,10 +224,11 @@ export async function seedDemo(s: Services, demoPassword: string): Promise<void>
     ),
   );
   await importEmployees(
-    db,
+    s,
     lines(
       demoPeople.map((p) => [p]),
       ([p]) => ({
+        employee_no: p.employeeNo,
         phone: p.phone,
         name: p.name,
         role: p.role,

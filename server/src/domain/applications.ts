@@ -5,11 +5,10 @@ import { refuse } from '../errors';
 import type { ApplicationRecord, Page } from '../wire';
 import type { Caller, Services } from './context';
 import { toId } from './context';
-import { dueState } from './goods';
 import { approvers } from './people';
 import type { PageRequest } from './receiving';
 import { pageOf, pageWindow } from './receiving';
-import { applyReasons, Status } from './status';
+import { applyReasons, dueState, Status } from './status';
 import { formatTime } from './time';
 
 const itemChanged = () => refuse.rule('物资状态已变化，请刷新后重试');
@@ -45,6 +44,7 @@ export async function apply(
       approver_id: approver.id,
       reason,
       status: Status.awaitingApproval,
+      prior_status: item.status,
       count: item.pieces,
       created_at: s.clock(),
     });

@@ -7,7 +7,7 @@ import type { GoodsDetailRecord, GoodsRecord, SpecificationRecord } from '../wir
 import type { Caller, Services } from './context';
 import { toId } from './context';
 import { proxyCandidates } from './people';
-import { Status, statusNames } from './status';
+import { dueState, Status, statusNames } from './status';
 import { formatTime } from './time';
 
 export const SIZE_SEPARATOR = '、';
@@ -21,13 +21,6 @@ const itemChanged = () => refuse.rule('物资状态已变化，请刷新后重�
  */
 export async function bringUpToDate(s: Services, nextIssue: NextIssueDates): Promise<void> {
   await items.releaseDue(s.db, s.clock(), nextIssue);
-}
-
-/** The state of an item that is due and not yet collected: with its standing proxy when it has one and a size. */
-export function dueState(size: string | null, proxyId: number | null): { status: number; collector_id: number | null } {
-  return size !== null && proxyId !== null
-    ? { status: Status.withProxy, collector_id: proxyId }
-    : { status: Status.due, collector_id: null };
 }
 
 async function ownItem(s: Services, caller: Caller, code: string | number, field = 'code'): Promise<ItemView> {

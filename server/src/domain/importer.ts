@@ -1,17 +1,39 @@
 import * as catalog from '../data/catalog';
 import { inTransaction } from '../data/db';
-import type { Db } from '../data/db';
 import * as employees from '../data/employees';
+import type { EmployeeRow } from '../data/employees';
 import * as items from '../data/items';
 import * as security from '../data/security';
 import { SIZE_SEPARATOR } from './goods';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
+import {
+  nothingReconciled,
+  reconcileApplications,
+  reconcileIssueDates,
+  reconcileProxies,
+  reconcileSizes,
+} from './reconcile';
+import type { ReconcileContext, Reconciled } from './reconcile';
 import { roles } from './status';
 
 /**
  * Imports of the factory's master data. Each takes the rows of one file with the line each came from;
- * every row is checked first, and one bad row imports nothing of the file.
+ * every row is checked first, and one bad row imports nothing of the file. In the same transaction, what
+ * depends on the data imported is brought in line with it (`reconcile`).
  */
+
+export type ImportContext = ReconcileContext;
+
+export interface ImportResult {
+  /** rows imported */
+  rows: number;
+  reconciled: Reconciled;
+}
+
+const imported = (rows: number, reconciled: Partial<Reconciled> = {}): ImportResult => ({
+  rows,
+  reconciled: { ...nothingReconciled(), ...reconciled },
+});
 
 export interface Line<T> {
   line: number;
@@ -47,9 +69,13 @@ async function checkAll<T>(rows: Line<Row>[], check: (row: Row) => Promise<strin
 
 const text = (row: Row, column: string) => (row[column] ?? '').trim();
 
+/** U+FFFD: what a decoder puts for bytes it could not read, never a real name. */
+const REPLACEMENT_CHARACTER = '\ufffd';
+
 function nameProblem(value: string, what: string): string | undefined {
   if (value === '') return `缺少${what}`;
   if ([...value].length > 50) return `${what}超过50个字`;
+  if (value.includes(REPLACEMENT_CHARACTER)) return `${what}“${value}”含有乱码（无法识别的字符）`;
   return undefined;
 }
 
@@ -72,7 +98,7 @@ function duplicates<T>(rows: Line<T>[], key: (row: T) => string, what: string): 
 }
 
 /** Columns: department, sub_department (empty for a department without sub-departments). */
-export async function importDepartments(db: Db, rows: Line<Row>[]): Promise<number> {
+export async function importDepartments({ db }: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
   const parsed = await checkAll(rows, async (row) => {
     const department = text(row, 'department');
     const sub = text(row, 'sub_department');
@@ -85,11 +111,11 @@ export async function importDepartments(db: Db, rows: Line<Row>[]): Promise<numb
       if (row.sub) await catalog.ensureDepartment(tx, row.sub, id);
     }
   });
-  return parsed.length;
+  return imported(parsed.length);
 }
 
 /** Columns: name. */
-export async function importWorkTypes(db: Db, rows: Line<Row>[]): Promise<number> {
+export async function importWorkTypes({ db }: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
   const parsed = await checkAll(
     rows,
     async (row) => nameProblem(text(row, 'name'), '工种') ?? { name: text(row, 'name') },
@@ -98,11 +124,11 @@ export async function importWorkTypes(db: Db, rows: Line<Row>[]): Promise<number
   await inTransaction(db, async (tx) => {
     for (const { row } of parsed) await catalog.ensureWorkType(tx, row.name);
   });
-  return parsed.length;
+  return imported(parsed.length);
 }
 
 /** Columns: name, sizes (joined by "、"), dim_num (optional, default 1). */
-export async function importGoods(db: Db, rows: Line<Row>[]): Promise<number> {
+export async function importGoods({ db }: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
   const parsed = await checkAll(rows, async (row) => {
     const name = text(row, 'name');
     const sizes = text(row, 'sizes')
@@ -110,20 +136,27 @@ export async function importGoods(db: Db, rows: Line<Row>[]): Promise<number> {
       .map((s) => s.trim());
     const dimNum = wholeNumber(text(row, 'dim_num'), 'dim_num', 1);
     if (nameProblem(name, '物资名称')) return nameProblem(name, '物资名称') as string;
-    if (sizes.some((s) => s === '')) return `规格不能为空，多个规格用“${SIZE_SEPARATOR}”分隔`;
+    if (sizes.some((size) => size === '')) return `规格不能为空，多个规格用“${SIZE_SEPARATOR}”分隔`;
+    const sizeProblem = sizes.map((size) => nameProblem(size, '规格')).find(Boolean);
+    if (sizeProblem) return sizeProblem;
     if (new Set(sizes).size !== sizes.length) return '规格有重复';
     if (typeof dimNum === 'string') return dimNum;
     return { name, sizes: sizes.join(SIZE_SEPARATOR), dimNum };
   });
   duplicates(parsed, (r) => r.name, '物资');
-  await inTransaction(db, async (tx) => {
-    for (const { row } of parsed) await catalog.upsertGoodsKind(tx, row.name, row.sizes, row.dimNum);
+  return inTransaction(db, async (tx) => {
+    const ids: number[] = [];
+    for (const { row } of parsed) ids.push(await catalog.upsertGoodsKind(tx, row.name, row.sizes, row.dimNum));
+    return imported(parsed.length, await reconcileSizes(tx, ids));
   });
-  return parsed.length;
 }
 
-/** Columns: work_type, goods, pieces, period_months. Employees of the work type get the new goods at once. */
-export async function importStandards(db: Db, rows: Line<Row>[]): Promise<number> {
+/**
+ * Columns: work_type, goods, pieces, period_months. Employees of the work type get the new goods at once;
+ * items already issued move their next issue date to the new period.
+ */
+export async function importStandards(s: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+  const { db } = s;
   const parsed = await checkAll(rows, async (row) => {
     const workTypeId = await catalog.workTypeId(db, text(row, 'work_type'));
     const goodsKindId = await catalog.goodsKindId(db, text(row, 'goods'));
@@ -136,8 +169,11 @@ export async function importStandards(db: Db, rows: Line<Row>[]): Promise<number
     return { workTypeId, goodsKindId, pieces, periodMonths };
   });
   duplicates(parsed, (r) => `${r.workTypeId}/${r.goodsKindId}`, '工种与物资');
-  await inTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
+    const changedPeriods: { workTypeId: number; goodsKindId: number; periodMonths: number }[] = [];
     for (const { row } of parsed) {
+      const before = await catalog.standardOf(tx, row.workTypeId, row.goodsKindId);
+      if (before && before.periodMonths !== row.periodMonths) changedPeriods.push(row);
       await catalog.upsertStandard(tx, row.workTypeId, row.goodsKindId, row.pieces, row.periodMonths);
     }
     for (const workTypeId of new Set(parsed.map((p) => p.row.workTypeId))) {
@@ -145,28 +181,67 @@ export async function importStandards(db: Db, rows: Line<Row>[]): Promise<number
         await items.addMissingItems(tx, id, workTypeId);
       }
     }
+    return imported(parsed.length, await reconcileIssueDates({ ...s, db: tx }, changedPeriods));
   });
-  return parsed.length;
 }
 
 /** The phone numbers the app accepts: 11 digits, 1, then 3, 4, 5, 7 or 8. */
 export const PHONE_PATTERN = /^1[34578][0-9]{9}$/;
 
+/** A 工号: up to 32 letters, digits and signs, without blanks. */
+const EMPLOYEE_NO_PATTERN = /^[^\s\p{Cc}\ufffd]{1,32}$/u;
+
 const activeValues: Record<string, number> = { '': 1, '1': 1, yes: 1, true: 1, 是: 1, '0': 0, no: 0, false: 0, 否: 0 };
 
+interface EmployeeInput {
+  /** null when the file has no employee_no column, or the cell is empty */
+  employeeNo: string | null;
+  phone: string;
+  name: string;
+  role: string;
+  departmentId: number;
+  subDepartmentId: number | null;
+  workTypeId: number;
+  active: number;
+}
+
+/** What one row of the employees file does: update a known person (and maybe give them their 工号), or add one. */
+interface EmployeePlan {
+  line: number;
+  row: EmployeeInput;
+  /** the known person the row names; undefined for a new one */
+  existing?: EmployeeRow;
+}
+
 /**
- * Columns: phone, name, role, department, sub_department, work_type, active (optional: 1/0, 是/否).
- * New employees get the initial password (their phone number); known ones (by phone) are updated and keep
- * their password. Someone who is no longer active loses their sessions and what they were to collect.
+ * Columns: employee_no (optional), phone, name, role, department, sub_department, work_type, active
+ * (optional: 1/0, 是/否).
+ *
+ * A row names a person by their 工号 when it has one, else by the phone's active holder:
+ * - a known 工号 is that person, whatever the phone: a new phone moves to them (and, while they still have
+ *   the initial password, the new number becomes it);
+ * - a new 工号 on the phone of an active employee without one gives them that 工号; on a phone whose holder
+ *   left (or that nobody holds) it is a new person with the initial password, and the leaver keeps their
+ *   record and history;
+ * - without a 工号, the phone's active holder is updated; a phone whose holder left is refused (it would
+ *   hand the leaver's account on), unless the row marks that person as gone too.
+ * A phone belongs to at most one active employee once the file is in: a row that would give it to a
+ * second is refused. A 工号 is never changed. Someone who is no longer active loses their sessions and what
+ * they were to collect; proxies and applications that no longer hold are brought in line (`reconcile`).
  */
-export async function importEmployees(db: Db, rows: Line<Row>[]): Promise<number> {
-  const parsed = await checkAll(rows, async (row) => {
+export async function importEmployees(s: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+  const { db } = s;
+  const parsed = await checkAll(rows, async (row): Promise<string | EmployeeInput> => {
+    const employeeNo = text(row, 'employee_no');
     const phone = text(row, 'phone');
     const name = text(row, 'name');
     const role = text(row, 'role');
     const departmentName = text(row, 'department');
     const subName = text(row, 'sub_department');
     const active = activeValues[text(row, 'active').toLowerCase()];
+    if (employeeNo !== '' && !EMPLOYEE_NO_PATTERN.test(employeeNo)) {
+      return `工号“${employeeNo}”应为不超过32个字符的字母、数字或符号，不含空格`;
+    }
     if (!PHONE_PATTERN.test(phone)) return `手机号“${phone}”不是11位手机号码`;
     if (nameProblem(name, '姓名')) return nameProblem(name, '姓名') as string;
     if (!roles.includes(role)) return `角色“${role}”应为${roles.join('、')}之一`;
@@ -177,26 +252,42 @@ export async function importEmployees(db: Db, rows: Line<Row>[]): Promise<number
     const workTypeId = await catalog.workTypeId(db, text(row, 'work_type'));
     if (workTypeId === undefined) return `没有工种“${text(row, 'work_type')}”，请先导入工种`;
     if (active === undefined) return `active应为1或0，而不是“${text(row, 'active')}”`;
-    return { phone, name, role, departmentId, subDepartmentId, workTypeId, active };
+    return {
+      employeeNo: employeeNo || null,
+      phone,
+      name,
+      role,
+      departmentId,
+      subDepartmentId,
+      workTypeId,
+      active,
+    };
   });
-  duplicates(parsed, (r) => r.phone, '手机号');
+  duplicates(
+    parsed.filter((p) => p.row.employeeNo !== null),
+    (r) => r.employeeNo as string,
+    '工号',
+  );
+  duplicates(
+    parsed.filter((p) => p.row.employeeNo === null),
+    (r) => r.phone,
+    '手机号',
+  );
 
-  const known = new Map<string, number>();
-  for (const { row } of parsed) {
-    const existing = await employees.findByPhone(db, row.phone);
-    if (existing) known.set(row.phone, existing.id);
-  }
-  const initialHashes = new Map<string, string>();
-  const newcomers = parsed.filter((p) => !known.has(p.row.phone));
-  for (let i = 0; i < newcomers.length; i += 8) {
-    const batch = newcomers.slice(i, i + 8);
-    const hashes = await Promise.all(batch.map((p) => hashPassword(p.row.phone)));
-    batch.forEach((p, j) => initialHashes.set(p.row.phone, hashes[j]));
-  }
+  const plans = await planEmployees(s, parsed);
+  const initialHashes = await initialPasswords(plans);
 
-  await inTransaction(db, async (tx) => {
-    for (const { row } of parsed) {
+  return inTransaction(db, async (tx) => {
+    // a phone that moves is set aside first, so that two people may swap theirs within the file
+    for (const { row, existing } of plans) {
+      if (existing && existing.phone !== row.phone)
+        await employees.update(tx, existing.id, { phone: `~${existing.id}` });
+    }
+    // people who leave first: their numbers may go to others in the same file
+    const ordered = [...plans.filter((p) => p.row.active === 0), ...plans.filter((p) => p.row.active !== 0)];
+    for (const { row, existing } of ordered) {
       const fields = {
+        phone: row.phone,
         name: row.name,
         role: row.role,
         department_id: row.departmentId,
@@ -204,12 +295,19 @@ export async function importEmployees(db: Db, rows: Line<Row>[]): Promise<number
         work_type_id: row.workTypeId,
         active: row.active,
       };
-      let id = known.get(row.phone);
-      if (id === undefined) {
-        const passwordHash = initialHashes.get(row.phone) ?? (await hashPassword(row.phone));
-        id = await employees.insert(tx, { ...fields, phone: row.phone, password_hash: passwordHash });
+      let id: number;
+      if (existing) {
+        id = existing.id;
+        const initial = initialHashes.get(row.phone);
+        await employees.update(tx, id, {
+          ...fields,
+          ...(existing.employee_no === null && row.employeeNo !== null && { employee_no: row.employeeNo }),
+          ...(existing.phone !== row.phone && initial !== undefined && { password_hash: initial }),
+        });
+        if (existing.phone !== row.phone) await security.endOtherSessions(tx, id, null);
       } else {
-        await employees.update(tx, id, fields);
+        const passwordHash = initialHashes.get(row.phone) ?? (await hashPassword(row.phone));
+        id = await employees.insert(tx, { ...fields, employee_no: row.employeeNo, password_hash: passwordHash });
       }
       if (row.active === 0) {
         await items.releaseProxiesOf(tx, id);
@@ -217,6 +315,105 @@ export async function importEmployees(db: Db, rows: Line<Row>[]): Promise<number
       }
       await items.addMissingItems(tx, id, row.workTypeId);
     }
+    const ts = { ...s, db: tx };
+    return imported(plans.length, { ...(await reconcileProxies(tx)), ...(await reconcileApplications(ts)) });
   });
-  return parsed.length;
+}
+
+/** Which person each row names (see `importEmployees`); refuses the rows that cannot be placed. */
+async function planEmployees(s: ImportContext, parsed: Line<EmployeeInput>[]): Promise<EmployeePlan[]> {
+  const byNo = new Map(
+    (
+      await employees.byEmployeeNos(
+        s.db,
+        parsed.flatMap((p) => (p.row.employeeNo ? [p.row.employeeNo] : [])),
+      )
+    ).map((e) => [e.employee_no as string, e]),
+  );
+  const holders = await employees.holdersOf(s.db, [...new Set(parsed.map((p) => p.row.phone))]);
+  const holdersOf = (phone: string) => holders.filter((h) => h.phone === phone);
+  const activeHolder = (phone: string) => holdersOf(phone).find((h) => h.active === 1);
+  const named = new Map<number, number>();
+  const problems: RowProblem[] = [];
+  const plans: EmployeePlan[] = [];
+  const place = (line: number, row: EmployeeInput, existing: EmployeeRow | undefined) => {
+    if (existing && named.has(existing.id)) {
+      problems.push({ line, message: `与第${named.get(existing.id)}行是同一名员工（${existing.name}）` });
+      return;
+    }
+    if (existing) named.set(existing.id, line);
+    plans.push({ line, row, existing });
+  };
+
+  // known 工号 first: they name their person whatever else the file says
+  for (const { line, row } of parsed) {
+    const known = row.employeeNo === null ? undefined : byNo.get(row.employeeNo);
+    if (known) place(line, row, known);
+  }
+  for (const { line, row } of parsed) {
+    if (row.employeeNo === null || byNo.has(row.employeeNo)) continue;
+    const unnumbered = (h: EmployeeRow) => h.employee_no === null && !named.has(h.id);
+    const holder = activeHolder(row.phone);
+    const leaver = row.active === 0 ? holdersOf(row.phone).find((h) => h.active === 0 && unnumbered(h)) : undefined;
+    place(line, row, holder && unnumbered(holder) ? holder : leaver);
+  }
+  for (const { line, row } of parsed) {
+    if (row.employeeNo !== null) continue;
+    const holder = activeHolder(row.phone);
+    const [latest] = holdersOf(row.phone);
+    if (holder) place(line, row, holder);
+    else if (latest && row.active === 0) place(line, row, latest);
+    else if (latest) {
+      problems.push({
+        line,
+        message:
+          `手机号${row.phone}原属已离职的${latest.name}${latest.employee_no ? `（工号${latest.employee_no}）` : ''}，` +
+          '不会转给别人：如是新员工，请在employee_no列填写工号',
+      });
+    } else place(line, row, undefined);
+  }
+  problems.push(...phoneConflicts(plans, holders));
+  if (problems.length > 0) throw new ImportRefused(problems.sort((a, b) => a.line - b.line));
+  return plans.sort((a, b) => a.line - b.line);
+}
+
+/** Rows that would leave a phone with two active employees, once every row of the file is in. */
+function phoneConflicts(plans: EmployeePlan[], holders: EmployeeRow[]): RowProblem[] {
+  const named = new Set(plans.flatMap((p) => (p.existing ? [p.existing.id] : [])));
+  const staying = holders.filter((h) => h.active === 1 && !named.has(h.id));
+  const firstLine = new Map<string, number>();
+  const problems: RowProblem[] = [];
+  for (const { line, row } of plans) {
+    if (row.active === 0) continue;
+    const holder = staying.find((h) => h.phone === row.phone);
+    const earlier = firstLine.get(row.phone);
+    if (holder) {
+      const number = holder.employee_no ? `（工号${holder.employee_no}）` : '';
+      problems.push({ line, message: `手机号${row.phone}已属于在职员工${holder.name}${number}` });
+    } else if (earlier !== undefined) {
+      problems.push({ line, message: `手机号与第${earlier}行重复` });
+    } else firstLine.set(row.phone, line);
+  }
+  return problems;
+}
+
+/**
+ * The initial password of each phone that needs one: new people, and known people whose number changes
+ * while their password is still the initial one (their old number).
+ */
+async function initialPasswords(plans: EmployeePlan[]): Promise<Map<string, string>> {
+  const needing: string[] = [];
+  for (const { row, existing } of plans) {
+    if (!existing) needing.push(row.phone);
+    else if (existing.phone !== row.phone && (await verifyPassword(existing.phone, existing.password_hash))) {
+      needing.push(row.phone);
+    }
+  }
+  const hashes = new Map<string, string>();
+  for (let i = 0; i < needing.length; i += 8) {
+    const batch = needing.slice(i, i + 8);
+    const batchHashes = await Promise.all(batch.map((phone) => hashPassword(phone)));
+    batch.forEach((phone, j) => hashes.set(phone, batchHashes[j]));
+  }
+  return hashes;
 }

@@ -1,0 +1,176 @@
+import * as applications from '../data/applications';
+import * as catalog from '../data/catalog';
+import { inTransaction } from '../data/db';
+import type { Db } from '../data/db';
+import * as employees from '../data/employees';
+import * as items from '../data/items';
+import { SIZE_SEPARATOR } from './goods';
+import type { Clock } from './time';
+import { addMonths } from './time';
+import { backToOwner, isApproverRole, issuedStates, Role, stateBeforeApplication, Status } from './status';
+
+/**
+ * What depends on people and the catalogue, brought in line after they change (an import, the console):
+ * every function may run at any time, inside the caller's transaction, and changes only what no longer
+ * holds. Each returns how many records it changed.
+ */
+
+export interface ReconcileContext {
+  db: Db;
+  clock: Clock;
+  timeZone: string;
+}
+
+export interface Reconciled {
+  /** items a colleague was to collect who may no longer (left, moved, keeper), or without a size: back to their owners */
+  collectionsReturned: number;
+  /** standing proxies who left or are no longer of the owner's department */
+  proxiesReleased: number;
+  /** chosen sizes no longer offered for their goods kind */
+  sizesCleared: number;
+  /** waiting applications handed to another approver of the applicant's department */
+  applicationsHandedOn: number;
+  /** waiting applications that nobody could decide any more, withdrawn */
+  applicationsWithdrawn: number;
+  /** next issue dates moved to the last issue plus a changed period */
+  issueDatesMoved: number;
+}
+
+export const nothingReconciled = (): Reconciled => ({
+  collectionsReturned: 0,
+  proxiesReleased: 0,
+  sizesCleared: 0,
+  applicationsHandedOn: 0,
+  applicationsWithdrawn: 0,
+  issueDatesMoved: 0,
+});
+
+/** The changes as lines for the person who made them; none when nothing changed. */
+export function describeReconciled(r: Reconciled): string[] {
+  const lines: [number, string][] = [
+    [r.sizesCleared, '件物资的规格已不再提供，已清除（员工须重新选择规格）'],
+    [r.collectionsReturned, '件代领中的物资已退回本人（代领人离职、调离部门或物资没有规格）'],
+    [r.proxiesReleased, '个固定代领人已解除（已离职或不在同一部门）'],
+    [r.applicationsHandedOn, '个待审批的申请已转给本部门的其他审批人'],
+    [r.applicationsWithdrawn, '个待审批的申请已撤回（本部门没有审批人），物资恢复原状态'],
+    [r.issueDatesMoved, '件物资的下次领用时间已按新的发放周期调整'],
+  ];
+  return lines.filter(([count]) => count > 0).map(([count, text]) => `${count} ${text}`);
+}
+
+/**
+ * Collectors and standing proxies must be active colleagues of the owner's department (not the owner, not
+ * the keeper): an item a colleague was to collect goes back to its owner, a standing proxy is released.
+ */
+export async function reconcileProxies(db: Db): Promise<Pick<Reconciled, 'collectionsReturned' | 'proxiesReleased'>> {
+  return inTransaction(db, async (tx) => ({
+    collectionsReturned: await items.returnStrandedCollections(tx, Role.keeper, backToOwner),
+    proxiesReleased: await items.releaseStrandedProxies(tx, Role.keeper),
+  }));
+}
+
+/**
+ * A chosen size must be one the goods kind offers: the others are cleared, so that the app asks for the
+ * size again, and an item a colleague was about to collect goes back to its owner.
+ */
+export async function reconcileSizes(
+  db: Db,
+  goodsKindIds: number[],
+): Promise<Pick<Reconciled, 'sizesCleared' | 'collectionsReturned'>> {
+  return inTransaction(db, async (tx) => {
+    let sizesCleared = 0;
+    for (const kind of await catalog.goodsKinds(tx, goodsKindIds)) {
+      sizesCleared += await items.clearSizesNotIn(tx, kind.id, kind.sizes.split(SIZE_SEPARATOR));
+    }
+    const collectionsReturned =
+      sizesCleared > 0 ? await items.returnStrandedCollections(tx, Role.keeper, backToOwner) : 0;
+    return { sizesCleared, collectionsReturned };
+  });
+}
+
+/**
+ * A waiting application must be addressed to an active head or approver of the applicant's department.
+ * Else it goes to another one there (one of the applicant's sub-department first); where there is none, or
+ * the applicant has left, it is withdrawn and the item goes back to the state it had before, so that its
+ * owner may apply again.
+ */
+export async function reconcileApplications(
+  s: ReconcileContext,
+): Promise<Pick<Reconciled, 'applicationsHandedOn' | 'applicationsWithdrawn'>> {
+  return inTransaction(s.db, async (tx) => {
+    let applicationsHandedOn = 0;
+    let applicationsWithdrawn = 0;
+    for (const a of await applications.allWaiting(tx)) {
+      const decidable =
+        a.approverActive === 1 &&
+        isApproverRole(a.approverRole) &&
+        a.approverDepartmentId === a.applicantDepartmentId &&
+        a.approverId !== a.applicantId;
+      if (decidable && a.applicantActive === 1) continue;
+      const others =
+        a.applicantActive === 1
+          ? (await employees.activeInDepartment(tx, a.applicantDepartmentId)).filter(
+              (p) => p.id !== a.applicantId && isApproverRole(p.role),
+            )
+          : [];
+      const next = others.find((p) => p.subDepartmentId === a.applicantSubDepartmentId) ?? others[0];
+      if (next) {
+        if (await applications.handOn(tx, a.id, next.id)) applicationsHandedOn++;
+        continue;
+      }
+      if (await applications.decide(tx, a.id, Status.withdrawn, s.clock(), null)) {
+        await items.updateItems(
+          tx,
+          [a.itemId],
+          { status: stateBeforeApplication(a.priorStatus) },
+          { statuses: [Status.underApproval] },
+        );
+        applicationsWithdrawn++;
+      }
+    }
+    return { applicationsHandedOn, applicationsWithdrawn };
+  });
+}
+
+/**
+ * The next issue date of an item issued and not yet due is its last issue plus its standard's period: when
+ * the period of a work type's goods kind changes, the dates move (an item whose new date has passed falls
+ * due at the next request).
+ */
+export async function reconcileIssueDates(
+  s: ReconcileContext,
+  standards: { workTypeId: number; goodsKindId: number; periodMonths: number }[],
+): Promise<Pick<Reconciled, 'issueDatesMoved'>> {
+  return inTransaction(s.db, async (tx) => {
+    let issueDatesMoved = 0;
+    for (const standard of standards) {
+      for (const item of await items.issuedItemsOf(tx, standard.workTypeId, standard.goodsKindId, issuedStates)) {
+        const next = addMonths(item.lastIssueAt, standard.periodMonths, s.timeZone);
+        if (next === item.nextIssueAt) continue;
+        issueDatesMoved += await items.updateItems(tx, [item.id], { next_issue_at: next });
+      }
+    }
+    return { issueDatesMoved };
+  });
+}
+
+/** Everything above, over the whole factory: for a change whose consequences are not known in detail. */
+export async function reconcileAll(s: ReconcileContext): Promise<Reconciled> {
+  return inTransaction(s.db, async (tx) => {
+    const ts = { ...s, db: tx };
+    const kinds = await catalog.goodsKinds(tx);
+    const sizes = await reconcileSizes(
+      tx,
+      kinds.map((k) => k.id),
+    );
+    const proxies = await reconcileProxies(tx);
+    return {
+      ...nothingReconciled(),
+      ...sizes,
+      ...proxies,
+      collectionsReturned: sizes.collectionsReturned + proxies.collectionsReturned,
+      ...(await reconcileApplications(ts)),
+      ...(await reconcileIssueDates(ts, await catalog.allStandards(tx))),
+    };
+  });
+}
