@@ -3,7 +3,8 @@ import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { runWorkers } from './cluster';
-import { openDatabase } from './data/db';
+import * as catalog from './data/catalog';
+import { describeDatabase, openDatabase } from './data/db';
 import type { Services } from './domain/context';
 import { systemClock } from './domain/time';
 import { demoAccounts, seedDemoIfEmpty } from './demo/seed';
@@ -14,6 +15,7 @@ import type { Settings } from './settings';
 import type { SmsGateway } from './sms/gateway';
 import { outboxGateway } from './sms/outbox';
 import { webhookGateway } from './sms/webhook';
+import { ensureWebApp, WebAppMissing } from './webapp';
 
 /** The webhook when one is configured; else, in demo mode only, the development outbox; else none. */
 function smsGateway(settings: Settings): SmsGateway | undefined {
@@ -33,14 +35,18 @@ function addresses(port: number, host: string): string[] {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (settings.workers > 1 && cluster.isPrimary) {
-    runWorkers(settings.workers, (port) => printBanner(settings, port));
-    return;
-  }
   const logger = createLogger(settings.logLevel);
-  const { db, close } = await openDatabase(settings.databaseUrl, serverDir, (error) =>
-    logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
-  );
+  if (cluster.isPrimary) {
+    ensureWebApp(settings.staticDir, (line) => logger.info(line));
+    if (settings.workers > 1) {
+      // checked once here, so that a refused database stops the start instead of every worker in turn
+      const { close } = await openServedDatabase(settings, logger);
+      await close();
+      runWorkers(settings.workers, (port) => printBanner(settings, port));
+      return;
+    }
+  }
+  const { db, close } = await openServedDatabase(settings, logger);
   const sms = smsGateway(settings);
   const services: Services = { db, clock: systemClock, timeZone: settings.timeZone, sms };
   if (settings.demoMode && (await seedDemoIfEmpty(services, settings.demoPassword))) {
@@ -64,6 +70,42 @@ async function main(): Promise<void> {
   // the workers of several share one banner, printed by their primary
   if (cluster.isPrimary) printBanner(settings, port);
 }
+
+/**
+ * Opens the database (bringing its schema up to date, each migration logged) and refuses the wrong one:
+ * outside demo mode the demo factory, whose accounts sign in with a password everybody knows; in demo mode
+ * a factory's own data, whose SMS codes the demo would write to its outbox.
+ */
+async function openServedDatabase(settings: Settings, logger: Logger) {
+  const opened = await openDatabase(
+    settings.databaseUrl,
+    serverDir,
+    (error) => logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
+    (migration) => logger.info({ migration }, 'database migrated'),
+  );
+  const database = describeDatabase(settings.databaseUrl, serverDir);
+  const demo = await catalog.isDemo(opened.db);
+  let refusal: string | undefined;
+  if (demo && !settings.demoMode) {
+    refusal =
+      `The database (${database}) holds the demo factory, whose accounts sign in with a password everybody ` +
+      'knows: a production start does not serve it. Set DATABASE_URL to the factory’s own database (a new, ' +
+      'empty one is set up at start), or DEMO_MODE=1 to run the demo.';
+  } else if (!demo && settings.demoMode && !(await catalog.isEmpty(opened.db))) {
+    refusal =
+      `The database (${database}) holds a factory’s own data, not the demo: demo mode does not serve it. ` +
+      'Leave DATABASE_URL unset for the demo’s own database, or turn DEMO_MODE off.';
+  }
+  if (refusal) {
+    await opened.close();
+    throw new StartRefused(refusal);
+  }
+  logger.info({ database }, 'database open');
+  return opened;
+}
+
+/** A start that cannot go on: its message says why and what to set, and no stack trace follows. */
+class StartRefused extends Error {}
 
 function printBanner(settings: Settings, port: number): void {
   const lines = ['', `Quilmark 劳防物资领用系统已启动：`, ...addresses(port, settings.host).map((a) => `  ${a}`)];
@@ -111,6 +153,6 @@ function stopGracefully(app: FastifyInstance, closeDatabase: () => Promise<void>
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartRefused || error instanceof WebAppMissing ? error.message : error);
   process.exit(1);
 });

@@ -26,8 +26,8 @@ export interface Settings {
   smsWebhookToken: string | undefined;
   /** `COOKIE_SECURE=1`: mark the session cookie Secure (when served over HTTPS) */
   cookieSecure: boolean;
-  /** `STATIC_DIR`: the exported web app (default the repository's `app/dist`) */
-  staticDir: string;
+  /** `STATIC_DIR`: the exported web app (default the repository's `app/dist`); "off": the API alone */
+  staticDir: string | undefined;
   /** `LOG_LEVEL` (default "info") */
   logLevel: string;
   /** `TIME_ZONE`: the factory's IANA time zone for every time on the wire (default Asia/Shanghai) */
@@ -58,20 +58,23 @@ export const defaultRateLimits: RateLimits = { windowSeconds: 60, login: 60, get
 
 type Env = Record<string, string | undefined>;
 
+/** The factory's database by default, and the demo's: trying the demo never touches the factory's data. */
 export const defaultSqliteUrl = 'file:./data/quilmark.db';
+export const defaultDemoSqliteUrl = 'file:./data/demo.db';
 
 export function readSettings(env: Env = process.env): Settings {
+  const demoMode = isOn(env.DEMO_MODE);
   return {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
-    databaseUrl: nonEmpty(env.DATABASE_URL) ?? defaultSqliteUrl,
-    demoMode: isOn(env.DEMO_MODE),
+    databaseUrl: nonEmpty(env.DATABASE_URL) ?? (demoMode ? defaultDemoSqliteUrl : defaultSqliteUrl),
+    demoMode,
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'Demo1234',
     smsOutbox: path.resolve(serverDir, nonEmpty(env.SMS_OUTBOX) ?? './data/sms-outbox.jsonl'),
     smsWebhookUrl: nonEmpty(env.SMS_WEBHOOK_URL),
     smsWebhookToken: nonEmpty(env.SMS_WEBHOOK_TOKEN),
     cookieSecure: isOn(env.COOKIE_SECURE),
-    staticDir: path.resolve(serverDir, nonEmpty(env.STATIC_DIR) ?? path.join(repoDir, 'app', 'dist')),
+    staticDir: readStaticDir(env.STATIC_DIR),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     timeZone: readTimeZone(env.TIME_ZONE),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
@@ -95,6 +98,12 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 function isOn(value: string | undefined): boolean {
   return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
+}
+
+function readStaticDir(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text !== undefined && ['off', 'none', '0', 'false', 'no'].includes(text.toLowerCase())) return undefined;
+  return path.resolve(serverDir, text ?? path.join(repoDir, 'app', 'dist'));
 }
 
 function readPort(value: string | undefined): number {

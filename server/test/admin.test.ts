@@ -16,11 +16,12 @@ after(async () => {
   await close();
   await database.drop();
 });
+const target = { db, url: database.url, baseDir: dir, timeZone: 'Asia/Shanghai' };
 
 async function admin(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runAdmin(args, db, { out: (l) => out.push(l), err: (l) => err.push(l) }, dir);
+  const code = await runAdmin(args, target, { out: (l) => out.push(l), err: (l) => err.push(l) }, dir);
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -97,7 +98,8 @@ describe('reset-password and list-employees', () => {
   test('reset-password brings back the initial password and ends sessions', async () => {
     const server = await startServer();
     const client = await server.signedIn('13900000001');
-    const code = await runAdmin(['reset-password', '13900000001'], server.db, { out: () => {}, err: () => {} });
+    const serverDatabase = { ...target, db: server.db };
+    const code = await runAdmin(['reset-password', '13900000001'], serverDatabase, { out: () => {}, err: () => {} });
     assert.equal(code, 0);
     assert.equal((await client.call('myGoodsList')).code, 401);
     assert.equal((await server.client().login('13900000001', '13900000001')).code, 0);

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openDatabase } from '../data/db';
+import { backupSqlite, checkSqliteFile, restoreSqlite } from '../data/backup';
+import * as catalog from '../data/catalog';
+import { describeDatabase, isPostgresUrl, openDatabase, sqliteFile } from '../data/db';
 import type { Db } from '../data/db';
 import * as employees from '../data/employees';
 import { resetPassword } from '../domain/accounts';
@@ -13,14 +15,17 @@ import {
   importStandards,
   importWorkTypes,
 } from '../domain/importer';
-import type { Line, Row } from '../domain/importer';
+import type { ImportContext, ImportResult, Line, Row } from '../domain/importer';
+import { describeReconciled } from '../domain/reconcile';
+import { systemClock } from '../domain/time';
+import type { Clock } from '../domain/time';
 import { readSettings, serverDir } from '../settings';
-import { readCsv } from './csv';
+import { decodeCsv, readCsv } from './csv';
 
 /** What each import reads: the columns it needs, those it may have, and what it does with the rows. */
 const imports: Record<
   string,
-  { required: string[]; optional?: string[]; run: (db: Db, rows: Line<Row>[]) => Promise<number> }
+  { required: string[]; optional?: string[]; run: (s: ImportContext, rows: Line<Row>[]) => Promise<ImportResult> }
 > = {
   departments: { required: ['department'], optional: ['sub_department'], run: importDepartments },
   'work-types': { required: ['name'], run: importWorkTypes },
@@ -28,31 +33,73 @@ const imports: Record<
   standards: { required: ['work_type', 'goods', 'pieces', 'period_months'], run: importStandards },
   employees: {
     required: ['phone', 'name', 'role', 'department', 'work_type'],
-    optional: ['sub_department', 'active'],
+    optional: ['employee_no', 'sub_department', 'active'],
     run: importEmployees,
   },
 };
 
-const usage = `用法：npm run admin -w server -- <命令>
+const usage = `用法：npm run -s admin -w server -- <命令>
 
   import <departments|work-types|goods|standards|employees> <文件.csv>
-      从CSV文件导入（UTF-8，首行为列名）；有一行出错则整个文件都不导入。
+      从CSV文件导入（UTF-8或GBK/GB18030，首行为列名）；有一行出错则整个文件都不导入。
       请按 departments、work-types、goods、standards、employees 的顺序导入。
   reset-password <手机号>
-      把员工的密码重置为初始密码（手机号），并结束其所有登录。
+      把在职员工的密码重置为初始密码（手机号），并结束其所有登录。
   list-employees
       列出所有员工。
+  backup <文件.db>
+      在服务运行时备份SQLite数据库到一个新文件，并检查备份是否完整。
+  restore <文件.db>
+      先停止服务，再用备份文件恢复SQLite数据库（原数据库先另存一份）。
 
-数据库由 DATABASE_URL 指定（默认 server/data/quilmark.db）。CSV格式见 server/README.md。`;
+数据库由 DATABASE_URL 指定（默认 server/data/quilmark.db）。CSV格式、PostgreSQL的备份与恢复见 server/README.md。`;
 
 export interface Output {
   out(line: string): void;
   err(line: string): void;
 }
 
+/** The database the tool works on, with the URL it came from; not open for a restore, which replaces it. */
+export interface AdminDatabase {
+  db?: Db;
+  /** DATABASE_URL, and the folder a relative SQLite path is taken from */
+  url: string;
+  baseDir: string;
+  timeZone: string;
+  clock?: Clock;
+}
+
 /** Runs one admin command; the answer is the process exit code. */
-export async function runAdmin(args: string[], db: Db, io: Output, baseDir = process.cwd()): Promise<number> {
+export async function runAdmin(
+  args: string[],
+  database: AdminDatabase,
+  io: Output,
+  baseDir = process.cwd(),
+): Promise<number> {
   const [command, ...rest] = args;
+  if (command === 'help' || command === undefined) {
+    io.out(usage);
+    return 0;
+  }
+  if (!['import', 'reset-password', 'list-employees', 'backup', 'restore'].includes(command)) {
+    io.err(usage);
+    return 2;
+  }
+  const demo = database.db !== undefined && (await catalog.isDemo(database.db));
+  io.err(`数据库：${describeDatabase(database.url, database.baseDir)}${demo ? '（演示数据库）' : ''}`);
+
+  if ((command === 'backup' || command === 'restore') && rest[0]) {
+    if (isPostgresUrl(database.url)) {
+      io.err('PostgreSQL 数据库请用 pg_dump 备份、pg_restore 恢复（见 server/README.md）');
+      return 1;
+    }
+    const file = path.resolve(baseDir, rest[0]);
+    const live = sqliteFile(database.url, database.baseDir);
+    return command === 'backup' ? backup(live, file, io) : restore(live, file, io);
+  }
+  const { db } = database;
+  if (!db) throw new Error(`${command} needs the database open`);
+
   if (command === 'import') {
     const [kind, file] = rest;
     const spec = imports[kind ?? ''];
@@ -65,22 +112,26 @@ export async function runAdmin(args: string[], db: Db, io: Output, baseDir = pro
       io.err(`找不到文件 ${fullPath}`);
       return 1;
     }
+    const name = path.basename(fullPath);
     try {
-      const rows = readCsv(fs.readFileSync(fullPath, 'utf8'), spec.required, spec.optional);
-      const count = await spec.run(db, rows);
-      io.out(`已导入 ${count} 行（${path.basename(fullPath)}）`);
+      const { text, encoding } = decodeCsv(fs.readFileSync(fullPath), name);
+      const rows = readCsv(text, spec.required, spec.optional);
+      const context = { db, clock: database.clock ?? systemClock, timeZone: database.timeZone };
+      const { rows: count, reconciled } = await spec.run(context, rows);
+      io.out(`已导入 ${count} 行（${name}，${encoding}）`);
+      for (const line of describeReconciled(reconciled)) io.out(`  ${line}`);
       return 0;
     } catch (error) {
       if (!(error instanceof ImportRefused)) throw error;
-      io.err(`${path.basename(fullPath)} 未导入：`);
+      io.err(`${name} 未导入：`);
       for (const p of error.problems) io.err(`  第${p.line}行：${p.message}`);
       return 1;
     }
   }
   if (command === 'reset-password' && rest[0]) {
     const employee = await employees.findByPhone(db, rest[0]);
-    if (!employee || !(await resetPassword(db, rest[0]))) {
-      io.err(`没有手机号为 ${rest[0]} 的员工`);
+    if (!employee || employee.active !== 1 || !(await resetPassword(db, rest[0]))) {
+      io.err(`没有手机号为 ${rest[0]} 的在职员工`);
       return 1;
     }
     io.out(`已将 ${employee.phone}（${employee.name}）的密码重置为初始密码（手机号）`);
@@ -88,38 +139,87 @@ export async function runAdmin(args: string[], db: Db, io: Output, baseDir = pro
   }
   if (command === 'list-employees') {
     const all = await employees.listAll(db);
-    io.out(['手机号', '姓名', '角色', '部门', '工种', '状态'].join('\t'));
+    io.out(['工号', '手机号', '姓名', '角色', '部门', '工种', '状态'].join('\t'));
     for (const e of all) {
       const department = e.subDepartmentName ? `${e.departmentName}/${e.subDepartmentName}` : e.departmentName;
-      io.out([e.phone, e.name, e.role, department, e.workTypeName, e.active ? '在职' : '停用'].join('\t'));
+      const state = e.active ? '在职' : '停用';
+      io.out([e.employeeNo ?? '', e.phone, e.name, e.role, department, e.workTypeName, state].join('\t'));
     }
     io.out(`共 ${all.length} 人`);
-    return 0;
-  }
-  if (command === 'help' || command === undefined) {
-    io.out(usage);
     return 0;
   }
   io.err(usage);
   return 2;
 }
 
+async function backup(live: string, file: string, io: Output): Promise<number> {
+  if (fs.existsSync(file)) {
+    io.err(`${file} 已存在：请给备份一个新文件名（如带上日期）`);
+    return 1;
+  }
+  if (!fs.existsSync(path.dirname(file))) {
+    io.err(`目录 ${path.dirname(file)} 不存在`);
+    return 1;
+  }
+  const checked = await backupSqlite(live, file);
+  if (checked.integrity !== 'ok') {
+    io.err(`备份 ${file} 未通过完整性检查：${checked.integrity}`);
+    return 1;
+  }
+  io.out(`已备份到 ${file}（${checked.employees} 名员工，${checked.receipts} 条领用记录，完整性检查通过）`);
+  return 0;
+}
+
+async function restore(live: string, file: string, io: Output): Promise<number> {
+  if (!fs.existsSync(file)) {
+    io.err(`找不到文件 ${file}`);
+    return 1;
+  }
+  const checked = checkSqliteFile(file);
+  if (checked.integrity !== 'ok') {
+    io.err(`${file} 未通过完整性检查，不能用来恢复：${checked.integrity}`);
+    return 1;
+  }
+  const saved = await restoreSqlite(file, live);
+  if (saved) io.out(`原数据库已另存为 ${saved}`);
+  io.out(`已从 ${file} 恢复（${checked.employees} 名员工，${checked.receipts} 条领用记录）；现在可以启动服务`);
+  return 0;
+}
+
+/** `list-employees | head` closes the pipe early: that ends the listing, not with a stack trace. */
+function endQuietlyOnClosedPipe(): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+    throw error;
+  });
+}
+
 async function main() {
+  endQuietlyOnClosedPipe();
   const settings = readSettings();
-  const { db, close } = await openDatabase(settings.databaseUrl, serverDir);
+  const [command] = process.argv.slice(2);
+  // a restore replaces the file, so nothing of the server's opens it first (no migrations either)
+  const opened =
+    command === 'restore' ? undefined : await openDatabase(settings.databaseUrl, serverDir, undefined, migrated);
   try {
     // npm runs scripts in the server folder; files are named from where the command was typed
-    const code = await runAdmin(
+    process.exitCode = await runAdmin(
       process.argv.slice(2),
-      db,
+      {
+        db: opened?.db,
+        url: settings.databaseUrl,
+        baseDir: serverDir,
+        timeZone: settings.timeZone,
+      },
       { out: console.log, err: console.error },
       process.env.INIT_CWD,
     );
-    process.exitCode = code;
   } finally {
-    await close();
+    await opened?.close();
   }
 }
+
+const migrated = (name: string) => console.error(`数据库已升级：${name}`);
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   main().catch((error: unknown) => {
