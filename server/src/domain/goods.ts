@@ -95,13 +95,18 @@ export interface SizeChange {
   chooseSpecification: string;
 }
 
-/** Sets the sizes, all or none. A due item with a standing proxy goes to the proxy once it has a size. */
+/**
+ * Sets the sizes, all or none. A due item with a standing proxy goes to the proxy once it has a size. An
+ * entry unchanged from what is stored is taken as it is: the app sends the whole list, and one row that is
+ * no longer valid must not refuse the others.
+ */
 export async function changeSizes(s: Services, caller: Caller, changes: SizeChange[]): Promise<void> {
   await inTransaction(s.db, async (tx) => {
     const ts = { ...s, db: tx };
     for (const [index, change] of changes.entries()) {
       const item = await ownItem(ts, caller, change.code, `changeList[${index}].code`);
       const size = change.chooseSpecification;
+      if (size === item.size) continue;
       if (!item.sizes.split(SIZE_SEPARATOR).includes(size)) {
         throw refuse.invalid(`「${item.goodsName}」没有规格「${size}」`, `changeList[${index}].chooseSpecification`);
       }
@@ -120,7 +125,8 @@ export interface ProxyChange {
 
 /**
  * Sets or clears (empty or absent phone) the standing proxies, all or none. A changed proxy applies at once
- * to an item that is due and not yet collected, unless a colleague named once collects it.
+ * to an item that is due and not yet collected, unless a colleague named once collects it. An entry
+ * unchanged from what is stored is taken as it is, even when that proxy could not be chosen now.
  */
 export async function changeProxies(s: Services, caller: Caller, changes: ProxyChange[]): Promise<void> {
   const candidates = new Map((await proxyCandidates(s, caller)).map((p) => [p.phone, p]));
@@ -129,6 +135,7 @@ export async function changeProxies(s: Services, caller: Caller, changes: ProxyC
     for (const [index, change] of changes.entries()) {
       const item = await ownItem(ts, caller, change.code, `changeList[${index}].code`);
       const phone = (change.proxyPhone ?? '').trim();
+      if (phone === (item.proxyPhone ?? '')) continue;
       const proxy = phone === '' ? undefined : candidates.get(phone);
       if (phone !== '' && !proxy) {
         throw refuse.rule('代领人须是本部门的同事', `changeList[${index}].proxyPhone`);
