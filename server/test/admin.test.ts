@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { runAdmin } from '../src/admin/cli';
-import { openDatabase } from '../src/data/db';
+import { isPostgresUrl, openDatabase } from '../src/data/db';
 import * as employees from '../src/data/employees';
+import { seedDemo } from '../src/demo/seed';
 import { serverDir } from '../src/settings';
+import iconv from 'iconv-lite';
 import { freshDatabase, startServer } from './helpers';
 
 const database = await freshDatabase();
@@ -46,6 +48,49 @@ describe('CSV import', () => {
       all.filter((e) => !e.active).map((e) => e.name),
       ['郑涛'],
     );
+    const gbk = await admin('import', 'employees', path.join(examples, 'employees-gb18030.csv'));
+    assert.equal(gbk.code, 0, gbk.err);
+    assert.match(gbk.out, /已导入 5 行（employees-gb18030\.csv，GB18030）/);
+    assert.deepEqual(
+      (await employees.listAll(db)).map((e) => [e.employeeNo, e.name]),
+      all.map((e) => [e.employeeNo, e.name]),
+      'the GB18030 copy names the same people',
+    );
+  });
+
+  test('UTF-8 with or without a byte-order mark and GB18030 are read; other encodings are refused by name', async () => {
+    const header = 'department,sub_department\n';
+    const readable: [string, Buffer][] = [
+      ['UTF-8', Buffer.from(`${header}质检部,来料组\n`)],
+      ['UTF-8', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(`${header}质检部,成品组\n`)])],
+      ['GB18030', iconv.encode(`${header}质检部,过程组\r\n`, 'gb18030')],
+    ];
+    for (const [encoding, bytes] of readable) {
+      const file = path.join(dir, 'departments.csv');
+      fs.writeFileSync(file, bytes);
+      const result = await admin('import', 'departments', file);
+      assert.equal(result.code, 0, result.err);
+      assert.match(result.out, new RegExp(`，${encoding}）`));
+    }
+    const subDepartments = async () =>
+      (await db.selectFrom('department').select('name').where('parent_id', 'is not', null).execute()).map(
+        (d) => d.name,
+      );
+    const before = await subDepartments();
+    for (const name of ['来料组', '成品组', '过程组']) assert.ok(before.includes(name), name);
+
+    const refused: [string, Buffer, RegExp][] = [
+      ['latin1.csv', Buffer.from(`${header}Qualit\xe9,\xff\n`, 'latin1'), /latin1\.csv的编码既不是UTF-8也不是GB18030/],
+      ['utf16.csv', Buffer.from(`\ufeff${header}质检部,组\n`, 'utf16le'), /utf16\.csv是UTF-16/],
+      ['garbled.csv', Buffer.from(`${header}\ufffd\ufffd部,组\n`), /garbled\.csv含有乱码/],
+    ];
+    for (const [name, bytes, message] of refused) {
+      fs.writeFileSync(path.join(dir, name), bytes);
+      const result = await admin('import', 'departments', name);
+      assert.equal(result.code, 1, name);
+      assert.match(result.err, message);
+    }
+    assert.deepEqual(await subDepartments(), before, 'nothing of a refused file is stored');
   });
 
   test('a bad row is reported with its line number and nothing of the file is imported', async () => {
@@ -106,13 +151,62 @@ describe('reset-password and list-employees', () => {
     assert.equal((await admin('reset-password', '13999999999')).code, 1);
   });
 
-  test('npm run admin lists the employees of DATABASE_URL', () => {
-    const output = execFileSync('npm', ['run', '--silent', 'admin', '--', 'list-employees'], {
+  test('npm run admin lists the employees of DATABASE_URL, and names that database first', () => {
+    const listed = spawnSync('npm', ['run', '--silent', 'admin', '--', 'list-employees'], {
       cwd: serverDir,
       env: { ...process.env, DATABASE_URL: database.url },
       encoding: 'utf8',
     });
-    assert.match(output, /13700000001\t马明\t员工\t生产部\/一车间\t焊工\t在职/);
-    assert.match(output, /共 5 人/);
+    assert.match(listed.stdout, /A0001\t13700000001\t马明\t员工\t生产部\/一车间\t焊工\t在职/);
+    assert.match(listed.stdout, /共 5 人/);
+    const named = isPostgresUrl(database.url) ? /数据库：postgres:\/\// : /数据库：SQLite \/.*test\.db\n/;
+    assert.match(listed.stderr, named);
+  });
+
+  test('every command that works on the database says which, and whether it is the demo’s', async () => {
+    for (const args of [['list-employees'], ['reset-password', '13700000001'], ['import', 'goods', 'none.csv']]) {
+      assert.match((await admin(...args)).err, /^数据库：/, args.join(' '));
+    }
+    const demoDatabase = await freshDatabase();
+    const demo = await openDatabase(demoDatabase.url, demoDatabase.baseDir);
+    try {
+      await seedDemo({ db: demo.db, clock: Date.now, timeZone: 'Asia/Shanghai', sms: undefined }, 'Demo1234');
+      const err: string[] = [];
+      const io = { out: () => {}, err: (line: string) => err.push(line) };
+      await runAdmin(['list-employees'], { ...target, db: demo.db, url: demoDatabase.url }, io);
+      assert.match(err[0], /（演示数据库）$/);
+    } finally {
+      await demo.close();
+      await demoDatabase.drop();
+    }
+  });
+});
+
+describe('the tool in a shell', () => {
+  test('a listing cut short by its reader (| head) ends quietly', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'list-employees'], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: database.url },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.destroy();
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    assert.equal(code, 0, stderr);
+    assert.doesNotMatch(stderr, /EPIPE|Error/);
+  });
+
+  test('a refused import prints its message, without npm’s lines about the failed script', () => {
+    const file = csv('refused.csv', 'name,sizes\n手套,\n');
+    const args = ['run', '-s', 'admin', '-w', 'server', '--', 'import', 'goods', path.join(dir, file)];
+    const result = spawnSync('npm', args, {
+      cwd: path.dirname(serverDir),
+      env: { ...process.env, DATABASE_URL: database.url },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /refused\.csv 未导入：\n {2}第2行：规格不能为空/);
+    assert.doesNotMatch(result.stderr + result.stdout, /npm error|Lifecycle/);
   });
 });

@@ -110,6 +110,8 @@ export const endpointPath = (name: ApiName) => '/' + Api[name].path.replace(/^\/
 
 export interface TestServer {
   url: string;
+  /** the DATABASE_URL of its database */
+  databaseUrl: string;
   db: Db;
   services: Services;
   clock: TestClock;
@@ -186,7 +188,7 @@ export async function startServer(
   options: SeedOptions & { withSms?: boolean; rateLimits?: RateLimits; trustProxy?: TrustProxy } = {},
 ): Promise<TestServer> {
   const clock = new TestClock();
-  const { db, services, sms } = await seededDatabase(seed, clock, options);
+  const { url: databaseUrl, db, services, sms } = await seededDatabase(seed, clock, options);
 
   const logs: string[] = [];
   const logStream = new Writable({
@@ -209,6 +211,7 @@ export async function startServer(
   after(() => app.close());
   return {
     url,
+    databaseUrl,
     db,
     services,
     clock,
