@@ -8,9 +8,16 @@ import { repoDir } from './settings';
  * again whenever it is missing or older than the app's sources, so that an upgrade never serves an old app;
  * any other folder must hold an export already.
  */
+export interface WebAppSource {
+  /** the app's folder, whose `dist` is its export */
+  dir: string;
+  /** exports the app into `dir/dist`; false when that failed */
+  build(log: (line: string) => void): boolean;
+}
+
 const appDir = path.join(repoDir, 'app');
-export const defaultWebAppDir = path.join(appDir, 'dist');
-const sources = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) => path.join(appDir, p));
+const sourcesOf = (dir: string) =>
+  ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) => path.join(dir, p));
 
 function newestChange(file: string): number {
   if (!fs.existsSync(file)) return 0;
@@ -31,7 +38,8 @@ const builtAt = (dir: string) => {
  * Exports the web app into `app/dist`: written beside it and then swapped in, so that a server serving the
  * old one meanwhile never finds it missing or half written.
  */
-function buildWebApp(log: (line: string) => void): boolean {
+function exportRepositoryApp(log: (line: string) => void): boolean {
+  const dist = path.join(appDir, 'dist');
   const staging = path.join(appDir, '.expo', `dist-export-${process.pid}`);
   const previous = path.join(appDir, '.expo', `dist-previous-${process.pid}`);
   log('Building the web app (app/dist)…');
@@ -44,8 +52,8 @@ function buildWebApp(log: (line: string) => void): boolean {
     fs.rmSync(staging, { recursive: true, force: true });
     return false;
   }
-  if (fs.existsSync(defaultWebAppDir)) fs.renameSync(defaultWebAppDir, previous);
-  fs.renameSync(staging, defaultWebAppDir);
+  if (fs.existsSync(dist)) fs.renameSync(dist, previous);
+  fs.renameSync(staging, dist);
   fs.rmSync(previous, { recursive: true, force: true });
   return true;
 }
@@ -57,14 +65,21 @@ export class WebAppMissing extends Error {}
  * Makes sure that `staticDir` holds a current web app, building the repository's own when it is missing or
  * stale; throws, saying what to do, when there is none to serve. Undefined serves the API alone.
  */
-export function ensureWebApp(staticDir: string | undefined, log: (line: string) => void): void {
+export const repositoryApp: WebAppSource = { dir: appDir, build: exportRepositoryApp };
+
+export function ensureWebApp(
+  staticDir: string | undefined,
+  log: (line: string) => void,
+  app: WebAppSource = repositoryApp,
+): void {
   if (staticDir === undefined) {
     log('STATIC_DIR=off: the web app is not served, only the API');
     return;
   }
-  const isOwnExport = path.resolve(staticDir) === defaultWebAppDir && fs.existsSync(path.join(appDir, 'src'));
-  if (isOwnExport && builtAt(staticDir) < Math.max(...sources.map(newestChange))) {
-    if (!buildWebApp(log)) {
+  const isOwnExport =
+    path.resolve(staticDir) === path.join(app.dir, 'dist') && fs.existsSync(path.join(app.dir, 'src'));
+  if (isOwnExport && builtAt(staticDir) < Math.max(...sourcesOf(app.dir).map(newestChange))) {
+    if (!app.build(log)) {
       throw new WebAppMissing(
         'The web app (app/dist) did not build, and the server does not start without it: see the errors ' +
           'above, or set STATIC_DIR=off to serve the API alone.',

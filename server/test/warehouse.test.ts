@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Services } from '../src/domain/context';
 import { importEmployees } from '../src/domain/importer';
+import { SEARCH_LIMIT } from '../src/domain/warehouse';
 import type { EmployeeRecord, GoodsLine, GoodsListPayload, GoodsRecord, Page, ReceiptRecord } from '../src/wire';
 import { P, seedFactory, setAllSizes, startServer } from './helpers';
 
@@ -46,6 +47,44 @@ describe('finding employees', () => {
       'a wildcard is matched as itself',
     );
     assert.deepEqual(await find('nobody'), []);
+  });
+
+  test('ranks the name itself, then names that begin with it, then other names, then phone numbers', async () => {
+    // 61 names beginning with 王 that sort before 王强, one 王 alone, and 王强 in the middle of a name
+    const names = [
+      ...Array.from({ length: 61 }, (_, i) => `王${String.fromCharCode(0x5e00 + i)}`),
+      '王',
+      '王强',
+      '王强生',
+      '小王强',
+    ];
+    await importEmployees(
+      server.services,
+      names.map((name, i) => ({
+        line: i + 2,
+        row: {
+          phone: `136100${String(i).padStart(5, '0')}`,
+          name,
+          role: '员工',
+          department: '生产部',
+          work_type: '焊工',
+        },
+      })),
+    );
+    assert.deepEqual(
+      (await find('王强')).map((e) => e.name),
+      ['王强', '王强生', '小王强'],
+    );
+    const wang = await find('王');
+    assert.deepEqual([wang.length, wang[0].name], [SEARCH_LIMIT, '王']);
+    assert.ok(
+      wang.slice(1).every((e) => e.name?.startsWith('王')),
+      'then the names that begin with it',
+    );
+    const seven = (await find('7')).map((e) => e.name);
+    const byName = seven.filter((name) => name?.includes('7'));
+    assert.deepEqual(seven.slice(0, byName.length), byName, 'names before phone numbers');
+    assert.ok(seven.length > byName.length);
   });
 
   test('the pieces waiting include what the employee collects for colleagues', async () => {

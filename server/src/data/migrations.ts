@@ -7,7 +7,7 @@ import type { DialectName } from './db';
 type Table = CreateTableBuilder<string, never>;
 
 /** The migrations, in order. The same builder code serves SQLite and PostgreSQL; only the key column differs. */
-function migrations(dialect: DialectName): Record<string, Migration> {
+export function migrations(dialect: DialectName): Record<string, Migration> {
   const withId = (table: Table): Table =>
     dialect === 'postgres'
       ? table.addColumn('id', 'serial', (c) => c.primaryKey())

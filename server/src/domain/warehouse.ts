@@ -7,9 +7,13 @@ import { departmentText } from './people';
 import type { PageRequest } from './receiving';
 import { availableGoods, receiptPage } from './receiving';
 
+/** The keeper's search answers at most this many people: the best matches come first (`employees.search`). */
 export const SEARCH_LIMIT = 50;
 
-/** Employees whose name or phone holds the search text (all when it is blank), at most 50. */
+/**
+ * Active employees whose name or phone holds the search text (all when it is blank), at most 50: the name
+ * itself first, then names that begin with it, then the other names that hold it, then phone numbers.
+ */
 export async function findEmployees(s: Services, searchParam: string): Promise<EmployeeRecord[]> {
   const found = await employees.search(s.db, searchParam.trim(), SEARCH_LIMIT);
   const waiting = await items.waitingPieces(
