@@ -3,7 +3,7 @@ const onPlatform = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/plugins/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-.*))',
   ],
@@ -13,5 +13,7 @@ module.exports = {
   projects: [
     onPlatform('ios'),
     onPlatform('android'),
+    // The native build configuration, which Expo runs in Node at prebuild.
+    { displayName: 'build', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
   ],
 };
