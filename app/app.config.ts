@@ -66,6 +66,7 @@ export function nativeConfig(config: ConfigContext['config'], argv: string[], en
     plugins: [
       ...(config.plugins ?? []),
       ['./plugins/withPlainHttpHosts', { hosts: plainHttpHosts(env) }],
+      './plugins/withReleaseSigning',
     ],
   };
 }

@@ -39,6 +39,7 @@ test.each([
   expect(nativeConfig(staticConfig, ['node', 'expo', 'prebuild'], env).plugins).toEqual([
     'expo-splash-screen',
     ['./plugins/withPlainHttpHosts', { hosts }],
+    './plugins/withReleaseSigning',
   ]);
 });
 
