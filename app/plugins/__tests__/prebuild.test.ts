@@ -131,6 +131,9 @@ test.each(['http', 'https'] as const)('%s: release signing, permissions, backups
   expect(read(folder, 'android/app/src/main/res/values/strings.xml')).toContain(
     '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
   );
+  expect(read(folder, 'android/app/src/main/res/values/colors.xml')).toContain(
+    '<color name="activityBackground">#FFFFFF</color>',
+  );
   const plist = read(folder, infoPlist);
   expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
   expect(plist).not.toContain('NSFaceIDUsageDescription');
