@@ -9,6 +9,8 @@ module.exports = defineConfig([
       '**/dist/**',
       '**/.expo/**',
       'server/data/**',
+      'app/android/**',
+      'app/ios/**',
       'test-results/**',
       'playwright-report/**',
     ],

@@ -1,8 +1,19 @@
-module.exports = {
-  preset: 'jest-expo',
+/** The app's unit tests, run once for each phone platform: `Platform.OS` and `.ios`/`.android` files differ. */
+const onPlatform = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/plugins/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-.*))',
+  ],
+});
+
+module.exports = {
+  projects: [
+    onPlatform('ios'),
+    onPlatform('android'),
+    // The native build configuration, which Expo runs in Node at prebuild.
+    { displayName: 'build', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
   ],
 };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pictures } from '../assets';
@@ -11,6 +11,7 @@ import { Util } from '../core/Util';
 import { isPoneAvailable } from '../core/validators';
 import { AccentButton } from '../widgets/AccentButton';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAwareScroll';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { Palette } from '../widgets/palette';
 import { LoginField } from './LoginField';
@@ -28,6 +29,7 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
   const [isLoading, setLoading] = useState(false);
   // The overlay stops presses, but the keyboard's return key still reaches the password field.
   const signingIn = useRef(false);
+  const signInButton = useRef<View>(null);
 
   useEffect(() => {
     let shown = true;
@@ -71,10 +73,9 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
   return (
     <ImageBackground source={Pictures.login_bg} style={styles.screen} imageStyle={styles.picture} resizeMode="cover">
       <View style={styles.shade}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
+        <KeyboardAwareScroll
+          contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+          submitRef={signInButton}
           bounces={false}
         >
           <View style={styles.headings}>
@@ -105,13 +106,13 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
               returnKeyType="go"
               onSubmitEditing={signIn}
             />
-            <AccentButton title="登录" onPress={signIn} spacedTitle style={styles.button} />
+            <AccentButton title="登录" onPress={signIn} spacedTitle style={styles.button} ref={signInButton} />
           </View>
           <Pressable onPress={() => navigation.push('RulesPage')} accessibilityRole="link" style={styles.footer}>
             <Text style={styles.privacyLink}>隐私政策</Text>
             <Text style={styles.copyright}>© 2026 Quilmark 劳防物资领用系统 版权所有</Text>
           </Pressable>
-        </ScrollView>
+        </KeyboardAwareScroll>
       </View>
       {isLoading ? <LoadingOverlay /> : null}
       <ConfirmDialog
@@ -130,7 +131,6 @@ const styles = StyleSheet.create({
   // Without a size of its own the picture would take its file's pixel size.
   picture: { width: '100%', height: '100%' },
   shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  content: { flexGrow: 1 },
   headings: { alignItems: 'center', marginTop: Util.pxToDp(200) },
   welcome: { fontSize: Util.pxToDp(56), fontWeight: 'bold', color: Palette.white, letterSpacing: Util.pxToDp(4) },
   systemName: {

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Api } from '../core/api';
 import { debugLog } from '../core/debugLog';
@@ -9,6 +9,7 @@ import { Util } from '../core/Util';
 import { checkPassWord, checkVerifyCode } from '../core/validators';
 import { AccentButton } from '../widgets/AccentButton';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
+import { KeyboardAwareScroll } from '../widgets/KeyboardAwareScroll';
 import { NavigationBar } from '../widgets/NavigationBar';
 import { PageFrame } from '../widgets/PageFrame';
 import { noFocusOutline } from '../widgets/noFocusOutline';
@@ -52,6 +53,7 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
   const [messageVisible, setMessageVisible] = useState(false);
   const [succeeded, setSucceeded] = useState(false);
   const submitting = useRef(false);
+  const submitButton = useRef<View>(null);
 
   const showMessage = (text: string) => {
     setMessage(text);
@@ -92,12 +94,7 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
   return (
     <PageFrame>
       <NavigationBar title="修改密码" leftButton={leftButton} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <KeyboardAwareScroll style={styles.page} submitRef={submitButton}>
         <View style={styles.group}>
           <FormRow first left={<Text style={styles.label}>手机号码</Text>}>
             <Text style={styles.phone}>{phone}</Text>
@@ -147,8 +144,8 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
             />
           </FormRow>
         </View>
-        <AccentButton title="提交" onPress={submit} spacedTitle style={styles.submit} />
-      </ScrollView>
+        <AccentButton title="提交" onPress={submit} spacedTitle style={styles.submit} ref={submitButton} />
+      </KeyboardAwareScroll>
       <ConfirmDialog visible={messageVisible} title={message} showCancel={false} onClose={acknowledge} />
     </PageFrame>
   );
@@ -177,7 +174,6 @@ function FormInput(props: Omit<TextInputProps, 'style'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  content: { flexGrow: 1 },
   group: { marginTop: Util.pxToDp(20), backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center', height: Util.pxToDp(104), paddingHorizontal: Util.pxToDp(30) },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.separator },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Util } from '../core/Util';
 import { Palette } from './palette';
@@ -12,12 +13,14 @@ export interface AccentButtonProps {
   spacedTitle?: boolean;
   /** Where the button sits and how wide it is. */
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 /** The accent button with rounded ends and a bold white title: a form's last step, or a screen's floating action. */
-export function AccentButton({ title, onPress, disabled = false, spacedTitle = false, style }: AccentButtonProps) {
+export function AccentButton({ title, onPress, disabled = false, spacedTitle = false, style, ref }: AccentButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

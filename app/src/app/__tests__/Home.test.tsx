@@ -6,9 +6,11 @@ import { EventBus, goodsListChanged } from '../../core/EventBus';
 import type { UserRecord } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { PP_KEY, StorageUtil } from '../../core/StorageUtil';
+import { Util } from '../../core/Util';
 import { pressBackKey } from '../../testing/backKey';
 import { fakeServer } from '../../testing/fakeServer';
 import { startFresh } from '../../testing/freshStart';
+import { testInsets, topPaddedAround } from '../../testing/safeArea';
 import { Palette } from '../../widgets/palette';
 import { AppRoot } from '../AppRoot';
 import { departmentText } from '../MineHeader';
@@ -76,6 +78,17 @@ test.each([
   // A single label shows no selection: no indicator, and the text colour.
   expect(screen.queryAllByTestId('top-tab-indicator')).toHaveLength(approves ? 1 : 0);
   expect(colourOf('我的物资')).toBe(approves ? Palette.accent : Palette.text);
+});
+
+test('both green bands reach under the status bar and keep their content below it', async () => {
+  await openHomeAs(zhangWei);
+  const receiveBand = topPaddedAround(screen.getByText('欢迎使用劳防管理系统'));
+  expect(receiveBand?.paddingTop).toBe(testInsets.top);
+  await press(tab('我的'));
+  const mineBand = topPaddedAround(screen.getByLabelText('设置'));
+  expect(mineBand?.paddingTop).toBe(testInsets.top);
+  // The band grows by the inset instead of losing it from its own height.
+  expect(receiveBand?.height).toBe(Util.pxToDp(220) + testInsets.top);
 });
 
 test('the "我的" header shows the user record', async () => {

@@ -10,6 +10,8 @@ import { screenProps, type FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeServer, refusal } from '../../testing/fakeServer';
 import { dialogShown, fillInAndPress } from '../../testing/forms';
 import { startFresh } from '../../testing/freshStart';
+import { expectKeptAboveKeyboard } from '../../testing/keyboard';
+import { testInsets, topPaddedAround } from '../../testing/safeArea';
 import { Login } from '../Login';
 
 jest.mock('../../core/http', () => jest.requireActual('../../testing/fakeServer').httpQueryMock());
@@ -98,4 +100,17 @@ test('the remembered phone is filled in, never the password; the privacy link an
   fireEvent.press(screen.getByText('隐私政策'));
   fireEvent.press(screen.getByText(/版权所有/));
   expect(navigation.push.mock.calls).toEqual([['RulesPage'], ['RulesPage']]);
+});
+
+test('the phone and password fields and "登录" stay above the on-screen keyboard', async () => {
+  await openLogin();
+  expectKeptAboveKeyboard({ inputs: ['请输入手机号', '请输入密码'], submit: '登录' });
+});
+
+test('the content keeps clear of the notch and of the home indicator', async () => {
+  await openLogin();
+  expect(topPaddedAround(screen.getByText('欢迎使用'))).toMatchObject({
+    paddingTop: testInsets.top,
+    paddingBottom: testInsets.bottom,
+  });
 });

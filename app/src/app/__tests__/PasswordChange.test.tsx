@@ -8,6 +8,7 @@ import { screenProps, type FakeNavigation } from '../../testing/fakeNavigation';
 import { fakeServer, refusal } from '../../testing/fakeServer';
 import { dialogShown, fillInAndPress } from '../../testing/forms';
 import { startFresh } from '../../testing/freshStart';
+import { expectKeptAboveKeyboard } from '../../testing/keyboard';
 import { LoginModifyPasswordPage } from '../LoginModifyPasswordPage';
 import { ModifyPassword } from '../ModifyPassword';
 
@@ -142,3 +143,11 @@ test('only the forced change goes without a back button', () => {
   fireEvent.press(screen.getByLabelText('返回'));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
+
+test.each(Object.keys(screens) as ScreenName[])(
+  '%s keeps its inputs and "提交" above the on-screen keyboard',
+  (name) => {
+    open(name);
+    expectKeptAboveKeyboard({ inputs: ['请填写验证码', '填写新密码', '再次确认密码'], submit: '提交' });
+  },
+);

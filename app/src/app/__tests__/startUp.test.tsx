@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { Api } from '../../core/api';
@@ -49,6 +50,14 @@ test.each([
   expect(await screenAfterStart()).toBe('Login');
   expect(fakeServer.requests(Api.login)).toEqual([]);
   expect(phoneField().props.value).toBe(phone);
+});
+
+test("after a reinstall the previous employee's sign-in, still in the Keychain, opens Login without a request", async () => {
+  await SecureStore.setItemAsync('pp', JSON.stringify({ phone: '13800000001', password: 'Demo1234' }));
+  expect(await screenAfterStart()).toBe('Login');
+  expect(fakeServer.requests(Api.login)).toEqual([]);
+  expect(phoneField().props.value).toBe('');
+  expect(await SecureStore.getItemAsync('pp')).toBeNull();
 });
 
 test.each([

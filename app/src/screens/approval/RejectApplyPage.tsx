@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -8,6 +8,7 @@ import { httpQuery } from '../../core/http';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FloatingButton, floatingButtonClearance } from '../../widgets/FloatingButton';
+import { KeyboardAwareScroll } from '../../widgets/KeyboardAwareScroll';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { noFocusOutline } from '../../widgets/noFocusOutline';
 import { PageFrame } from '../../widgets/PageFrame';
@@ -44,27 +45,29 @@ export function RejectApplyPage({ navigation, route }: MainScreenProps<'RejectAp
         title="驳回申领"
         leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
       />
-      <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ApplicationCard itemInfo={application} index={0} showBtn={false} />
-          <View style={styles.heading}>
-            {ViewUtil.getColorView(0, 16)}
-            <Text style={styles.headingText}>驳回原因</Text>
-          </View>
-          <View style={styles.inputBox}>
-            <TextInput
-              style={[styles.input, noFocusOutline]}
-              value={reason}
-              onChangeText={setReason}
-              maxLength={maxReasonLength}
-              placeholder="请输入驳回原因，最多10个汉字"
-              placeholderTextColor={Palette.mutedText}
-              accessibilityLabel="驳回原因"
-            />
-          </View>
-        </ScrollView>
-        <FloatingButton label="提交" onPress={() => setConfirmVisible(true)} />
-      </View>
+      <KeyboardAwareScroll
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        floating={<FloatingButton label="提交" onPress={() => setConfirmVisible(true)} />}
+        floatingClearance={floatingButtonClearance}
+      >
+        <ApplicationCard itemInfo={application} index={0} showBtn={false} />
+        <View style={styles.heading}>
+          {ViewUtil.getColorView(0, 16)}
+          <Text style={styles.headingText}>驳回原因</Text>
+        </View>
+        <View style={styles.inputBox}>
+          <TextInput
+            style={[styles.input, noFocusOutline]}
+            value={reason}
+            onChangeText={setReason}
+            maxLength={maxReasonLength}
+            placeholder="请输入驳回原因，最多10个汉字"
+            placeholderTextColor={Palette.mutedText}
+            accessibilityLabel="驳回原因"
+          />
+        </View>
+      </KeyboardAwareScroll>
       <ConfirmDialog
         visible={confirmVisible}
         title="确认驳回申领？"

@@ -5,6 +5,7 @@ import { Api } from '../../../core/api';
 import type { ApplicationRecord } from '../../../core/records';
 import { screenProps } from '../../../testing/fakeNavigation';
 import { fakeServer } from '../../../testing/fakeServer';
+import { expectKeptAboveKeyboard } from '../../../testing/keyboard';
 import { RejectApplyPage } from '../RejectApplyPage';
 
 jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
@@ -66,4 +67,9 @@ test('"取消" sends nothing and keeps the reason', () => {
   expect(fakeServer.allRequests()).toEqual([]);
   expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   expect(reasonInput().props.value).toBe('不需要');
+});
+
+test('the reason and "提交" stay above the on-screen keyboard', () => {
+  openPage();
+  expectKeptAboveKeyboard({ inputs: ['请输入驳回原因，最多10个汉字'], submit: '提交' });
 });
