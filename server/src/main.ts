@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     sms,
     cookieSecure: settings.cookieSecure,
     staticDir: settings.staticDir,
+    consoleDir: settings.consoleDir,
     logger,
     trustProxy: settings.trustProxy,
     rateLimits: settings.rateLimits,

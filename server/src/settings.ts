@@ -28,6 +28,8 @@ export interface Settings {
   cookieSecure: boolean;
   /** `STATIC_DIR`: the exported web app (default the repository's `app/dist`) */
   staticDir: string;
+  /** `CONSOLE_DIR`: the built console, served at /admin/ (default the repository's `console/dist`) */
+  consoleDir: string;
   /** `LOG_LEVEL` (default "info") */
   logLevel: string;
   /** `TIME_ZONE`: the factory's IANA time zone for every time on the wire (default Asia/Shanghai) */
@@ -72,6 +74,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsWebhookToken: nonEmpty(env.SMS_WEBHOOK_TOKEN),
     cookieSecure: isOn(env.COOKIE_SECURE),
     staticDir: path.resolve(serverDir, nonEmpty(env.STATIC_DIR) ?? path.join(repoDir, 'app', 'dist')),
+    consoleDir: path.resolve(serverDir, nonEmpty(env.CONSOLE_DIR) ?? path.join(repoDir, 'console', 'dist')),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     timeZone: readTimeZone(env.TIME_ZONE),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
