@@ -48,7 +48,8 @@ export default function LoginPage() {
             <Input.Password autoComplete="current-password" maxLength={128} placeholder="请输入密码" />
           </Form.Item>
           {failure && <Alert type="error" showIcon title={failure} style={styles.failure} />}
-          <Button type="primary" htmlType="submit" block size="large" loading={signIn.isPending}>
+          {/* the spinner waits a moment, so that a quick answer does not flash it */}
+          <Button type="primary" htmlType="submit" block size="large" loading={signIn.isPending && { delay: 300 }}>
             登录
           </Button>
         </Form>
