@@ -17,7 +17,11 @@ export function RequireSession({ children }: { children: ReactNode }) {
   const currentUser = useCurrentUser();
   if (currentUser.isPending) return <PageLoading />;
   if (currentUser.isError) {
-    return <LoadFailure message={failureMessage(currentUser.error)} onRetry={() => currentUser.refetch()} />;
+    return (
+      <div style={{ padding: 24 }}>
+        <LoadFailure message={failureMessage(currentUser.error)} onRetry={() => currentUser.refetch()} />
+      </div>
+    );
   }
   if (currentUser.data === null) {
     const state: LoginState = { from: location };

@@ -86,6 +86,7 @@ export function ListPage<Row, F extends Filters>({
       )}
       {list.isError && <LoadFailure message={failureMessage(list.error)} onRetry={() => list.refetch()} />}
       <Table<Row>
+        size="middle"
         columns={columns}
         rowKey={(row) => row[rowKey] as Key}
         dataSource={list.data?.result ?? []}

@@ -6,7 +6,7 @@ export function LoadFailure({ message, onRetry }: { message: string; onRetry: ()
     <Alert
       type="error"
       showIcon
-      style={{ margin: 24 }}
+      style={{ marginBottom: 16 }}
       title="加载失败"
       description={message}
       action={
