@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { clientBench } from './lib/clientBench';
+import { consoleBench } from './lib/consoleBench';
 import { cpuLayout } from './lib/cpus';
 import { stopAllNow } from './lib/processes';
 import { met, textTable, writeResults } from './lib/report';
@@ -13,7 +14,7 @@ import type { Figure } from './lib/report';
 import { serverBench } from './lib/serverBench';
 
 const resultsDir = path.join(import.meta.dirname, 'results');
-const only = process.argv[2] as 'server' | 'client' | undefined;
+const only = process.argv[2] as 'server' | 'client' | 'console' | undefined;
 
 const started = Date.now();
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-bench-'));
@@ -51,6 +52,7 @@ log(
 try {
   await section('server', () => serverBench({ workDir, layout, log }));
   await section('client', () => clientBench({ workDir, log }));
+  await section('console', () => consoleBench({ workDir, log }));
 } finally {
   stopAllNow();
   fs.rmSync(workDir, { recursive: true, force: true });

@@ -12,6 +12,8 @@ const repoDir = path.resolve(__dirname, '..');
 const serverDir = path.join(repoDir, 'server');
 /** The exported web app that `npm run e2e` builds before the suite runs. */
 export const webAppDir = path.join(repoDir, 'app', 'dist');
+/** The built console, which `npm run e2e` builds too. */
+export const consoleDir = path.join(repoDir, 'console', 'dist');
 
 /** A demo server of one test: its own database and SMS outbox in a temporary folder. */
 export interface DemoServer {
@@ -178,6 +180,7 @@ export async function startDemoServer(): Promise<{ server: DemoServer; stop: () 
         DEMO_MODE: '1',
         SMS_OUTBOX: server.smsOutbox,
         STATIC_DIR: webAppDir,
+        CONSOLE_DIR: consoleDir,
         LOG_LEVEL: 'warn',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -275,7 +275,12 @@ async function startApp(databaseUrl: string, workDir: string, layout: CpuLayout,
     command: [process.execPath, '--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],
     cpus: layout.server,
     cwd: serverDir,
-    env: serverEnv(port, { DATABASE_URL: databaseUrl, WORKERS: String(workers), STATIC_DIR: 'off' }),
+    env: serverEnv(port, {
+      DATABASE_URL: databaseUrl,
+      WORKERS: String(workers),
+      STATIC_DIR: 'off',
+      CONSOLE_DIR: 'off',
+    }),
     logFile: path.join(workDir, `server-${port}.log`),
     readyText: '已启动',
   });

@@ -15,7 +15,7 @@ import type { Settings } from './settings';
 import type { SmsGateway } from './sms/gateway';
 import { outboxGateway } from './sms/outbox';
 import { webhookGateway } from './sms/webhook';
-import { ensureWebApp, WebAppMissing } from './webapp';
+import { ensureWebApp, repositoryApp, repositoryConsole, WebAppMissing } from './webapp';
 
 /** The webhook when one is configured; else, in demo mode only, the development outbox; else none. */
 function smsGateway(settings: Settings): SmsGateway | undefined {
@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const logger = createLogger(settings.logLevel);
   if (cluster.isPrimary) {
-    ensureWebApp(settings.staticDir, (line) => logger.info(line));
+    ensureWebApp(settings.staticDir, (line) => logger.info(line), repositoryApp);
+    ensureWebApp(settings.consoleDir, (line) => logger.info(line), repositoryConsole);
     if (settings.workers > 1) {
       // checked once here, so that a refused database stops the start instead of every worker in turn
       const { close } = await openServedDatabase(settings, logger);
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     sms,
     cookieSecure: settings.cookieSecure,
     staticDir: settings.staticDir,
+    consoleDir: settings.consoleDir,
     logger,
     trustProxy: settings.trustProxy,
     rateLimits: settings.rateLimits,

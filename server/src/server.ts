@@ -28,6 +28,8 @@ export interface ServerOptions {
   cookieSecure?: boolean;
   /** the exported web app; not served when absent */
   staticDir?: string;
+  /** the built console, served at /admin/; not served when absent */
+  consoleDir?: string;
   logger?: Logger;
   /** the proxies that may name the client in X-Forwarded-For (default none) */
   trustProxy?: TrustProxy;
@@ -58,7 +60,7 @@ export function allOperations(cookieSecure = false) {
   ];
 }
 
-/** The whole product in one Fastify instance: the 25 operations, the web app and the privacy page. */
+/** The whole product in one Fastify instance: the 25 operations, the web app, the console and the privacy page. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const services: Services = {
     db: options.db,
@@ -104,6 +106,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const operations = allOperations(options.cookieSecure);
   registerOperations(app, services, operations, requestLimits(options.rateLimits));
-  await registerWeb(app, options.staticDir, new Set(operations.map((op) => op.path)));
+  await registerWeb(app, options.staticDir, new Set(operations.map((op) => op.path)), options.consoleDir);
   return app;
 }

@@ -28,6 +28,8 @@ export interface Settings {
   cookieSecure: boolean;
   /** `STATIC_DIR`: the exported web app (default the repository's `app/dist`); "off": the API alone */
   staticDir: string | undefined;
+  /** `CONSOLE_DIR`: the built console, served at /admin/ (default the repository's `console/dist`); "off": none */
+  consoleDir: string | undefined;
   /** `LOG_LEVEL` (default "info") */
   logLevel: string;
   /** `TIME_ZONE`: the factory's IANA time zone for every time on the wire (default Asia/Shanghai) */
@@ -74,7 +76,8 @@ export function readSettings(env: Env = process.env): Settings {
     smsWebhookUrl: nonEmpty(env.SMS_WEBHOOK_URL),
     smsWebhookToken: nonEmpty(env.SMS_WEBHOOK_TOKEN),
     cookieSecure: isOn(env.COOKIE_SECURE),
-    staticDir: readStaticDir(env.STATIC_DIR),
+    staticDir: readServedDir(env.STATIC_DIR, path.join(repoDir, 'app', 'dist')),
+    consoleDir: readServedDir(env.CONSOLE_DIR, path.join(repoDir, 'console', 'dist')),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     timeZone: readTimeZone(env.TIME_ZONE),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
@@ -100,10 +103,10 @@ function isOn(value: string | undefined): boolean {
   return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
 }
 
-function readStaticDir(value: string | undefined): string | undefined {
+function readServedDir(value: string | undefined, fallback: string): string | undefined {
   const text = nonEmpty(value);
   if (text !== undefined && ['off', 'none', '0', 'false', 'no'].includes(text.toLowerCase())) return undefined;
-  return path.resolve(serverDir, text ?? path.join(repoDir, 'app', 'dist'));
+  return path.resolve(serverDir, text ?? fallback);
 }
 
 function readPort(value: string | undefined): number {

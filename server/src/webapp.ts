@@ -4,20 +4,22 @@ import path from 'node:path';
 import { repoDir } from './settings';
 
 /**
- * The exported web app that the server serves at "/". The repository's own export (`app/dist`) is built
- * again whenever it is missing or older than the app's sources, so that an upgrade never serves an old app;
- * any other folder must hold an export already.
+ * A front end that the server serves: the exported web app at "/" and the console at "/admin/". The
+ * repository's own build (`dist` of its folder) is made again whenever it is missing or older than its
+ * sources, so that an upgrade never serves an old one; any other folder must hold a build already.
  */
 export interface WebAppSource {
-  /** the app's folder, whose `dist` is its export */
+  /** what the log and the refusals call it */
+  name: string;
+  /** the setting that names the folder served */
+  setting: string;
+  /** the front end's folder, whose `dist` is its build */
   dir: string;
-  /** exports the app into `dir/dist`; false when that failed */
-  build(log: (line: string) => void): boolean;
+  /** the files and folders of `dir` whose changes call for a new build */
+  sources: string[];
+  /** builds into `out`; false when that failed */
+  build(out: string): boolean;
 }
-
-const appDir = path.join(repoDir, 'app');
-const sourcesOf = (dir: string) =>
-  ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) => path.join(dir, p));
 
 function newestChange(file: string): number {
   if (!fs.existsSync(file)) return 0;
@@ -35,20 +37,15 @@ const builtAt = (dir: string) => {
 };
 
 /**
- * Exports the web app into `app/dist`: written beside it and then swapped in, so that a server serving the
- * old one meanwhile never finds it missing or half written.
+ * Builds the front end beside its `dist` and then swaps it in, so that a server serving the old one
+ * meanwhile never finds it missing or half written.
  */
-function exportRepositoryApp(log: (line: string) => void): boolean {
-  const dist = path.join(appDir, 'dist');
-  const staging = path.join(appDir, '.expo', `dist-export-${process.pid}`);
-  const previous = path.join(appDir, '.expo', `dist-previous-${process.pid}`);
-  log('Building the web app (app/dist)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
-    cwd: appDir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) {
+function buildAndSwap(source: WebAppSource, log: (line: string) => void): boolean {
+  const dist = path.join(source.dir, 'dist');
+  const staging = path.join(repoDir, 'node_modules', '.cache', `${path.basename(source.dir)}-build-${process.pid}`);
+  const previous = `${staging}-previous`;
+  log(`Building the ${source.name} (${path.relative(repoDir, dist)})…`);
+  if (!source.build(staging)) {
     fs.rmSync(staging, { recursive: true, force: true });
     return false;
   }
@@ -58,39 +55,67 @@ function exportRepositoryApp(log: (line: string) => void): boolean {
   return true;
 }
 
-/** There is no web app to serve: the message says what to do. */
+const built = (result: ReturnType<typeof spawnSync>) => result.status === 0;
+
+export const repositoryApp: WebAppSource = {
+  name: 'web app',
+  setting: 'STATIC_DIR',
+  dir: path.join(repoDir, 'app'),
+  sources: ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js'],
+  build: (out) =>
+    built(
+      spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+        cwd: path.join(repoDir, 'app'),
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      }),
+    ),
+};
+
+export const repositoryConsole: WebAppSource = {
+  name: 'console',
+  setting: 'CONSOLE_DIR',
+  dir: path.join(repoDir, 'console'),
+  sources: ['src', 'index.html', 'package.json', 'vite.config.ts'],
+  build: (out) =>
+    built(
+      spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+        cwd: path.join(repoDir, 'console'),
+        stdio: ['ignore', 'inherit', 'inherit'],
+      }),
+    ),
+};
+
+/** There is no build to serve: the message says what to do. */
 export class WebAppMissing extends Error {}
 
 /**
- * Makes sure that `staticDir` holds a current web app, building the repository's own when it is missing or
- * stale; throws, saying what to do, when there is none to serve. Undefined serves the API alone.
+ * Makes sure that `servedDir` holds a current build of `source`, building the repository's own when it is
+ * missing or stale; throws, saying what to do, when there is none to serve. Undefined serves none.
  */
-export const repositoryApp: WebAppSource = { dir: appDir, build: exportRepositoryApp };
-
 export function ensureWebApp(
-  staticDir: string | undefined,
+  servedDir: string | undefined,
   log: (line: string) => void,
-  app: WebAppSource = repositoryApp,
+  source: WebAppSource = repositoryApp,
 ): void {
-  if (staticDir === undefined) {
-    log('STATIC_DIR=off: the web app is not served, only the API');
+  if (servedDir === undefined) {
+    log(`${source.setting}=off: the ${source.name} is not served`);
     return;
   }
-  const isOwnExport =
-    path.resolve(staticDir) === path.join(app.dir, 'dist') && fs.existsSync(path.join(app.dir, 'src'));
-  if (isOwnExport && builtAt(staticDir) < Math.max(...sourcesOf(app.dir).map(newestChange))) {
-    if (!app.build(log)) {
-      throw new WebAppMissing(
-        'The web app (app/dist) did not build, and the server does not start without it: see the errors ' +
-          'above, or set STATIC_DIR=off to serve the API alone.',
-      );
-    }
-  }
-  if (builtAt(staticDir) === 0) {
+  const ownBuild = path.join(source.dir, 'dist');
+  const isOwnBuild = path.resolve(servedDir) === ownBuild && fs.existsSync(path.join(source.dir, 'src'));
+  const sourcesChangedAt = Math.max(...source.sources.map((p) => newestChange(path.join(source.dir, p))));
+  if (isOwnBuild && builtAt(servedDir) < sourcesChangedAt && !buildAndSwap(source, log)) {
     throw new WebAppMissing(
-      `STATIC_DIR (${staticDir}) holds no exported web app (index.html): export one there ` +
-        '(npx expo export --platform web in app/), or set STATIC_DIR=off to serve the API alone.',
+      `The ${source.name} (${path.relative(repoDir, ownBuild)}) did not build, and the server does not start ` +
+        `without it: see the errors above, or set ${source.setting}=off to serve without it.`,
     );
   }
-  log(`Serving the web app of ${staticDir}, built ${new Date(builtAt(staticDir)).toISOString()}`);
+  if (builtAt(servedDir) === 0) {
+    throw new WebAppMissing(
+      `${source.setting} (${servedDir}) holds no built ${source.name} (index.html): build one there, ` +
+        `or set ${source.setting}=off to serve without it.`,
+    );
+  }
+  log(`Serving the ${source.name} of ${servedDir}, built ${new Date(builtAt(servedDir)).toISOString()}`);
 }

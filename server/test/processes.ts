@@ -28,8 +28,8 @@ after(() => {
 });
 
 /**
- * Starts the server on a free port of 127.0.0.1 over `databaseUrl`. No request limits, no demo and no web app
- * unless `env` sets them.
+ * Starts the server on a free port of 127.0.0.1 over `databaseUrl`. No request limits, no demo, no web app and
+ * no console unless `env` sets them.
  */
 export async function startProcess(databaseUrl: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -41,6 +41,7 @@ export async function startProcess(databaseUrl: string, env: Record<string, stri
       DATABASE_URL: databaseUrl,
       DEMO_MODE: '0',
       STATIC_DIR: 'off',
+      CONSOLE_DIR: 'off',
       LOG_LEVEL: 'warn',
       RATE_LIMIT_LOGIN: '0',
       RATE_LIMIT_VERIFY_CODE: '0',

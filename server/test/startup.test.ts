@@ -11,7 +11,7 @@ import { isPostgresUrl, openDatabase, sqliteFile } from '../src/data/db';
 import { migrations } from '../src/data/migrations';
 import { seedDemo } from '../src/demo/seed';
 import { readSettings } from '../src/settings';
-import { ensureWebApp, WebAppMissing } from '../src/webapp';
+import { ensureWebApp, repositoryApp, WebAppMissing } from '../src/webapp';
 import { freshDatabase, seedFactory } from './helpers';
 import { startProcess } from './processes';
 import type { ServerProcess } from './processes';
@@ -124,14 +124,14 @@ describe('the web app', () => {
       fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<html></html>');
     }
     let builds = 0;
-    const build = () => {
+    const build = (out: string) => {
       builds++;
       if (!buildWorks) return false;
-      fs.mkdirSync(path.join(dir, 'dist'), { recursive: true });
-      fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<html>new</html>');
+      fs.mkdirSync(out, { recursive: true });
+      fs.writeFileSync(path.join(out, 'index.html'), '<html>new</html>');
       return true;
     };
-    return { app: { dir, build }, dist: path.join(dir, 'dist'), builds: () => builds };
+    return { app: { ...repositoryApp, dir, build }, dist: path.join(dir, 'dist'), builds: () => builds };
   }
   const quiet = () => {};
 
@@ -153,10 +153,10 @@ describe('the web app', () => {
     const broken = appFolder(false, false);
     assert.throws(() => ensureWebApp(broken.dist, quiet, broken.app), WebAppMissing);
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-static-'));
-    assert.throws(() => ensureWebApp(empty, quiet), /holds no exported web app.*STATIC_DIR=off/);
+    assert.throws(() => ensureWebApp(empty, quiet), /holds no built web app.*STATIC_DIR=off/);
     assert.doesNotThrow(() => ensureWebApp(undefined, quiet));
 
     const refusal = await refusedStart(await databaseWith(), { STATIC_DIR: empty });
-    assert.match(refusal, /STATIC_DIR \(.*\) holds no exported web app/);
+    assert.match(refusal, /STATIC_DIR \(.*\) holds no built web app/);
   });
 });

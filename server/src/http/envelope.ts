@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, Refusal } from '../errors';
 import type { CodeValue } from '../errors';
 
-export const API_PREFIXES = ['/employee/app/', '/warehouse/manage/'];
+export const API_PREFIXES = ['/employee/app/', '/warehouse/manage/', '/admin/api/'];
 
 /** The HTTP status of an envelope: its code when that is a 4xx or 5xx status, else 200. */
 function httpStatus(code: number): number {

@@ -1,0 +1,5 @@
+import { PageFrame } from '../widgets/PageFrame';
+
+export default function EmployeesPage() {
+  return <PageFrame title="员工" />;
+}

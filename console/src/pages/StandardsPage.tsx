@@ -1,0 +1,5 @@
+import { PageFrame } from '../widgets/PageFrame';
+
+export default function StandardsPage() {
+  return <PageFrame title="发放标准" />;
+}
