@@ -38,11 +38,20 @@ async function main(): Promise<void> {
     return;
   }
   const logger = createLogger(settings.logLevel);
-  const { db, close } = await openDatabase(settings.databaseUrl, serverDir, (error) =>
-    logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
+  const { db, close } = await openDatabase(
+    settings.databaseUrl,
+    serverDir,
+    (error) => logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
+    settings.sqliteSynchronous,
   );
   const sms = smsGateway(settings);
-  const services: Services = { db, clock: systemClock, timeZone: settings.timeZone, sms };
+  const services: Services = {
+    db,
+    clock: systemClock,
+    timeZone: settings.timeZone,
+    sms,
+    addressBudgets: settings.addressBudgets,
+  };
   if (settings.demoMode && (await seedDemoIfEmpty(services, settings.demoPassword))) {
     logger.info('demo factory seeded');
   }
@@ -55,7 +64,8 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     logger,
     trustProxy: settings.trustProxy,
-    rateLimits: settings.rateLimits,
+    addressBudgets: settings.addressBudgets,
+    publicOrigin: settings.publicOrigin,
   });
   await app.listen({ port: settings.port, host: settings.host });
   stopGracefully(app, close, logger);

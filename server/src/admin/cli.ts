@@ -106,7 +106,7 @@ export async function runAdmin(args: string[], db: Db, io: Output, baseDir = pro
 
 async function main() {
   const settings = readSettings();
-  const { db, close } = await openDatabase(settings.databaseUrl, serverDir);
+  const { db, close } = await openDatabase(settings.databaseUrl, serverDir, undefined, settings.sqliteSynchronous);
   try {
     // npm runs scripts in the server folder; files are named from where the command was typed
     const code = await runAdmin(

@@ -27,6 +27,12 @@ import { runDirectly, statementName } from './prepared';
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
 
+/**
+ * How SQLite commits, in WAL mode. "full": every answered change is on the disk, even after a power cut.
+ * "normal": faster commits that a killed process never loses, but a power cut may take back the last ones.
+ */
+export type SqliteSynchronous = 'full' | 'normal';
+
 export interface OpenDatabase {
   db: Db;
   dialect: DialectName;
@@ -48,10 +54,11 @@ export async function openDatabase(
   url: string,
   baseDir: string,
   onIdleError: IdleConnectionError = reportIdleError,
+  synchronous: SqliteSynchronous = 'full',
 ): Promise<OpenDatabase> {
   const { exclusively, ...opened } = /^postgres(ql)?:\/\//i.test(url)
     ? openPostgres(url, onIdleError)
-    : openSqlite(url, baseDir);
+    : openSqlite(url, baseDir, synchronous);
   try {
     await exclusively(() => migrateToLatest(opened.db, opened.dialect));
   } catch (error) {
@@ -84,14 +91,14 @@ function holdingWriteLock(sqlite: SqliteDatabase.Database) {
   };
 }
 
-function openSqlite(url: string, baseDir: string): Opening {
+function openSqlite(url: string, baseDir: string, synchronous: SqliteSynchronous): Opening {
   const match = /^file:(.+)$/.exec(url);
   if (!match) throw new Error(`DATABASE_URL must be "file:<path>" or "postgres://…", not ${url}`);
   const file = match[1] === ':memory:' ? ':memory:' : path.resolve(baseDir, match[1]);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 10000');
   const statements = keepingStatements(sqlite);

@@ -1,16 +1,61 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Code } from '../errors';
-import { API_PREFIXES, sendEnvelope } from './envelope';
+import { isApiPath, sendEnvelope } from './envelope';
 import { privacyPage } from './privacy';
 
 /**
- * The web app at "/" (any other page path gets its index.html, so the browser app can route itself),
- * the privacy policy at "/privacy", and envelopes for everything unknown under the API prefixes.
+ * The security headers of the web app and the privacy page, fixed at start: a few constant headers cost an
+ * answer far less than a middleware that works them out from its options on every request. Scripts come only
+ * from the page's own origin (the exported app has no inline script); styles may also be inline, since
+ * react-native-web writes its styles into the page as it runs and the privacy page carries its own; pictures
+ * may be data URLs. Only the site itself may frame a page: the browser build shows the privacy page in a frame.
  */
-export async function registerWeb(app: FastifyInstance, staticDir: string | undefined, apiPaths: Set<string>) {
+export function pageHeaders(secure: boolean): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    // for browsers that know no frame-ancestors, such as the WebViews of old phones
+    'x-frame-options': 'SAMEORIGIN',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    // only a site served over HTTPS can ask browsers to keep to it; the factory's other hosts are its own business
+    ...(secure && { 'strict-transport-security': 'max-age=15552000' }),
+  };
+}
+
+/**
+ * The web app at "/" (any other page path gets its index.html, so the browser app can route itself),
+ * the privacy policy at "/privacy", and envelopes for everything unknown under the API prefixes. Every answer
+ * outside those prefixes carries the pages' security headers; the envelopes carry their own.
+ */
+export async function registerWeb(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  apiPaths: Set<string>,
+  secure: boolean,
+) {
+  const headers = pageHeaders(secure);
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    if (!isApiPath(request.url)) reply.headers(headers);
+    done();
+  });
+
   const hasWebApp = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasWebApp) await app.register(fastifyStatic, { root: staticDir, wildcard: true });
 
@@ -18,7 +63,7 @@ export async function registerWeb(app: FastifyInstance, staticDir: string | unde
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
-    if (API_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+    if (isApiPath(pathname)) {
       if (apiPaths.has(pathname)) return sendEnvelope(reply, Code.wrongMethod, '请求方法不支持，请使用POST');
       return sendEnvelope(reply, Code.notFound, '接口不存在');
     }
