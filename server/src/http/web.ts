@@ -41,8 +41,9 @@ export function pageHeaders(secure: boolean): Record<string, string> {
 
 /**
  * The web app at "/" (any other page path gets its index.html, so the browser app can route itself),
- * the privacy policy at "/privacy", and envelopes for everything unknown under the API prefixes. Every answer
- * outside those prefixes carries the pages' security headers; the envelopes carry their own.
+ * the privacy policy at "/privacy", and envelopes for everything unknown under the API prefixes. The pages
+ * and the answers for unknown paths carry the pages' security headers, the envelopes their own; they live in
+ * a context of their own, so that the operations do not run the pages' hook.
  */
 export async function registerWeb(
   app: FastifyInstance,
@@ -51,25 +52,26 @@ export async function registerWeb(
   secure: boolean,
 ) {
   const headers = pageHeaders(secure);
-  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    if (!isApiPath(request.url)) reply.headers(headers);
-    done();
-  });
-
   const hasWebApp = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (hasWebApp) await app.register(fastifyStatic, { root: staticDir, wildcard: true });
+  await app.register(async (web) => {
+    web.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      if (!isApiPath(request.url)) reply.headers(headers);
+      done();
+    });
+    if (hasWebApp) await web.register(fastifyStatic, { root: staticDir, wildcard: true });
 
-  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage));
+    web.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage));
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (isApiPath(pathname)) {
-      if (apiPaths.has(pathname)) return sendEnvelope(reply, Code.wrongMethod, '请求方法不支持，请使用POST');
-      return sendEnvelope(reply, Code.notFound, '接口不存在');
-    }
-    if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD') && !path.extname(pathname)) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    web.setNotFoundHandler(async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      if (isApiPath(pathname)) {
+        if (apiPaths.has(pathname)) return sendEnvelope(reply, Code.wrongMethod, '请求方法不支持，请使用POST');
+        return sendEnvelope(reply, Code.notFound, '接口不存在');
+      }
+      if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD') && !path.extname(pathname)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
   });
 }
