@@ -33,9 +33,15 @@ const CLIENT_LOCK = 1_105;
 /**
  * Claims an attempt when every scope holds fewer than its `max` rows, in one transaction that no other claim
  * on the same phone or client can interleave with: concurrent claims, in any number of processes, never
- * take more than a scope allows.
+ * take more than a scope allows. A claim also forgets the attempts of its kind made at or before
+ * `forgetBefore`, whoever made them.
  */
-export async function claimAttempt(db: Db, attempt: Attempt, scopes: AttemptScope[]): Promise<Claim> {
+export async function claimAttempt(
+  db: Db,
+  attempt: Attempt,
+  scopes: AttemptScope[],
+  forgetBefore: number,
+): Promise<Claim> {
   return inTransaction(db, async (tx) => {
     if (tx.getExecutor().adapter instanceof PostgresAdapter) {
       // SQLite's immediate transaction already holds the database's write lock
@@ -49,6 +55,7 @@ export async function claimAttempt(db: Db, attempt: Attempt, scopes: AttemptScop
     const full = await fullScopes(tx, attempt.kind, scopes, counts);
     if (full.length > 0) return { full };
     const { id } = await tx.insertInto('attempt').values(attempt).returning('id').executeTakeFirstOrThrow();
+    await tx.deleteFrom('attempt').where('kind', '=', attempt.kind).where('at', '<=', forgetBefore).execute();
     return { id, left: scopes.map((scope, i) => scope.max - counts[i] - 1) };
   });
 }
@@ -98,11 +105,6 @@ async function newestAt(db: Db, kind: string, scope: AttemptScope, nth: number):
 /** Gives a claimed attempt back: it counts toward nothing. */
 export async function giveBack(db: Db, id: number): Promise<void> {
   await db.deleteFrom('attempt').where('id', '=', id).execute();
-}
-
-/** Forgets the attempts of one kind made at or before `before`, whoever made them. */
-export async function forgetAttempts(db: Db, kind: string, before: number): Promise<void> {
-  await db.deleteFrom('attempt').where('kind', '=', kind).where('at', '<=', before).execute();
 }
 
 /** Forgets every attempt of these kinds on a phone, from every address. */

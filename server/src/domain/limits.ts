@@ -1,4 +1,4 @@
-import { claimAttempt, clearAttempts, findFullScopes, forgetAttempts, giveBack } from '../data/attempts';
+import { claimAttempt, clearAttempts, findFullScopes, giveBack } from '../data/attempts';
 import type { AttemptScope, FullScope } from '../data/attempts';
 import type { Db } from '../data/db';
 import { refuse } from '../errors';
@@ -121,10 +121,10 @@ async function claim(s: Services, attempts: AttemptKind, phone: string, client: 
   const now = s.clock();
   const limits = attempts.limits.filter((limit) => limit.max > 0);
   const scopes = limits.map((limit) => scopeOf(s, limit, phone, client, now));
-  const claimed = await claimAttempt(s.db, { kind: attempts.kind, phone, client, at: now }, scopes);
+  // the rows that no window reaches any more go with the claim
+  const forgetBefore = Math.min(...scopes.map((scope) => scope.since));
+  const claimed = await claimAttempt(s.db, { kind: attempts.kind, phone, client, at: now }, scopes, forgetBefore);
   if ('full' in claimed) throw refusal(s, limits, claimed.full, now);
-  // the rows that no window reaches any more go, whoever made them
-  await forgetAttempts(s.db, attempts.kind, Math.min(...scopes.map((scope) => scope.since)));
   return {
     giveBack: (db = s.db) => giveBack(db, claimed.id),
     async failed() {
