@@ -127,8 +127,9 @@ function readCount(name: string, value: string | undefined, fallback: number, mi
 /** One of `choices`, in any case; the first when unset. */
 function readChoice<C extends string>(name: string, value: string | undefined, choices: readonly C[]): C {
   const text = nonEmpty(value)?.toLowerCase() ?? choices[0];
-  if (!(choices as readonly string[]).includes(text))
+  if (!(choices as readonly string[]).includes(text)) {
     throw new Error(`${name} is one of ${choices.join(', ')}, not ${value}`);
+  }
   return text as C;
 }
 

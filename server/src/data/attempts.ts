@@ -45,8 +45,9 @@ export async function claimAttempt(
   return inTransaction(db, async (tx) => {
     if (tx.getExecutor().adapter instanceof PostgresAdapter) {
       // SQLite's immediate transaction already holds the database's write lock
-      if (scopes.some((scope) => scope.phone !== undefined))
+      if (scopes.some((scope) => scope.phone !== undefined)) {
         await lock(tx, PHONE_LOCK, `${attempt.kind}:${attempt.phone}`);
+      }
       if (scopes.some((scope) => scope.client !== undefined)) {
         await lock(tx, CLIENT_LOCK, `${attempt.kind}:${attempt.client}`);
       }

@@ -43,16 +43,16 @@ interface AttemptKind {
 const inMinutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 const loginLocked = (seconds: number) => `登录失败次数过多，请${inMinutes(seconds)}分钟后再试`;
 
-/** Phone and address together, then the phone from anywhere, then the address over all phones. */
-export const PER_PHONE_AND_ADDRESS = { max: 5, window: 15 * MINUTE };
-export const PER_PHONE = { max: 25, window: HOUR };
-
+/**
+ * Failed logins: 5 of a phone from one address in 15 minutes (so 20 an hour at most), 25 of a phone from all
+ * addresses in an hour (which one address alone never reaches), and the address's budget over all phones.
+ */
 function loginAttempts(budgets: AddressBudgets): AttemptKind {
   return {
     kind: 'login',
     limits: [
-      { per: 'phone and client', ...PER_PHONE_AND_ADDRESS, message: loginLocked },
-      { per: 'phone', ...PER_PHONE, message: loginLocked },
+      { per: 'phone and client', max: 5, window: 15 * MINUTE, message: loginLocked },
+      { per: 'phone', max: 25, window: HOUR, message: loginLocked },
       {
         per: 'client',
         max: budgets.loginFailures,
@@ -63,14 +63,13 @@ function loginAttempts(budgets: AddressBudgets): AttemptKind {
   };
 }
 
-export const SMS_PER_DAY = 10;
-
+/** SMS codes sent: one a minute and ten a day per account, and the address's budget over all accounts. */
 function smsCodesSent(budgets: AddressBudgets): AttemptKind {
   return {
     kind: 'sms',
     limits: [
       { per: 'phone', max: 1, window: MINUTE, message: (seconds) => `验证码发送过于频繁，请${seconds}秒后再试` },
-      { per: 'phone', max: SMS_PER_DAY, window: 'day', message: () => '今日获取验证码次数已达上限，请明天再试' },
+      { per: 'phone', max: 10, window: 'day', message: () => '今日获取验证码次数已达上限，请明天再试' },
       {
         per: 'client',
         max: budgets.smsCodes,
@@ -81,12 +80,10 @@ function smsCodesSent(budgets: AddressBudgets): AttemptKind {
   };
 }
 
-/** Two wrong codes a day over all codes: 62 guesses at a 4-digit code in a month of 31 days, a chance of 0.62%. */
-export const WRONG_CODES_PER_DAY = 2;
-
+/** Two wrong codes a day per account over all its codes: 62 guesses at a 4-digit code in a month of 31 days, a chance of 0.62%. */
 const codesTried: AttemptKind = {
   kind: 'code',
-  limits: [{ per: 'phone', max: WRONG_CODES_PER_DAY, window: 'day', message: () => '验证码错误次数过多，请明天再试' }],
+  limits: [{ per: 'phone', max: 2, window: 'day', message: () => '验证码错误次数过多，请明天再试' }],
 };
 
 /** A claimed attempt: given back when it turns out right, kept as a failure otherwise. */
@@ -116,7 +113,7 @@ export function forgetPhone(db: Db, phone: string): Promise<void> {
 
 const budgets = (s: Services) => s.addressBudgets ?? defaultAddressBudgets;
 
-/** Claims an attempt, or refuses it with the message of the first limit it would exceed and a Retry-After. */
+/** Claims an attempt, or refuses it with the message of the full limit that frees last and a Retry-After. */
 async function claim(s: Services, attempts: AttemptKind, phone: string, client: string): Promise<ClaimedAttempt> {
   const now = s.clock();
   const limits = attempts.limits.filter((limit) => limit.max > 0);
