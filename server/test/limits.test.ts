@@ -186,6 +186,8 @@ describe('the rollout day behind one address', async () => {
 describe('SMS codes', () => {
   test('one a minute and ten a day per account; a message the gateway did not take counts toward neither', async () => {
     const client = await server.signedIn(P.welder2);
+    // early in the factory's next day, so that the ten all fall on one day
+    server.clock.now = startOfDay(server.clock.now + DAY_MS, 'Asia/Shanghai') + HOUR;
     server.sms.failing = true;
     try {
       for (let i = 0; i < 12; i++) {
@@ -198,9 +200,7 @@ describe('SMS codes', () => {
     } finally {
       server.sms.failing = false;
     }
-    // early in the factory's next day, so that the ten all fall on one day
-    server.clock.now = startOfDay(server.clock.now + DAY_MS, 'Asia/Shanghai') + HOUR;
-    await client.ok('getVerifyCode');
+    await client.ok('getVerifyCode'); // at once
     const early = await client.post('/employee/app/getVerifyCode', {});
     assert.deepEqual(early.envelope, { code: 429, msg: '验证码发送过于频繁，请60秒后再试', field: '' });
     assert.equal(early.headers.get('retry-after'), '60');
