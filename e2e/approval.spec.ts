@@ -46,6 +46,8 @@ test("王强 rejects 张伟's new application with 20 characters, which 张伟 t
   await page.getByText('请选择').first().click();
   await page.getByRole('radio', { name: '其他' }).click();
   await page.getByRole('button', { name: '确定' }).click();
+  // a sheet fading out still holds its "确定"
+  await expect(page.getByText('选择申领原因')).toBeHidden();
   await page.getByText('请选择').click();
   await page.getByText('王强', { exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
