@@ -55,10 +55,16 @@ export const test = base.extend<{ server: DemoServer }>({
       await stop();
     }
   },
-  // Every test starts on the app's start page, served by its own demo server.
+  // Every test starts on the app's start page, served by its own demo server, and ends without the page having
+  // run into the server's Content-Security-Policy (Chromium reports each refusal on the console).
   page: async ({ page, server }, provide) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await page.goto(server.url);
     await provide(page);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
   },
 });
 

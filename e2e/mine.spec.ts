@@ -96,11 +96,14 @@ test('张伟 applies again for his rejected 安全帽 and lands on "我的物资
   await page.getByRole('button', { name: '再次申领' }).click();
   await expect(page.getByText('请选择(申领原因)')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
+  // a dialog fading out still holds its "确定"
+  await expect(page.getByText('请选择(申领原因)')).toBeHidden();
 
   await page.getByRole('button', { name: '申领原因 请选择' }).click();
   await expect(page.getByText('选择申领原因')).toBeVisible();
   await page.getByRole('radio', { name: '遗失' }).click();
   await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('选择申领原因')).toBeHidden();
   await page.getByRole('button', { name: '审批人 请选择' }).click();
   await expect(page.getByText('找人审核')).toBeVisible();
   await page.getByRole('button', { name: /^王强/ }).click();

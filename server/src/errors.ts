@@ -16,6 +16,8 @@ export const Code = {
   notFound: 404,
   /** wrong HTTP method: every operation is a POST */
   wrongMethod: 405,
+  /** the request did not arrive in time (a connection sending its headers or body too slowly) */
+  timeout: 408,
   /** the prepared receipt is no longer valid (confirmed, replaced, or its goods changed) */
   stale: 409,
   /** the body exceeds 64 KiB */
@@ -24,7 +26,7 @@ export const Code = {
   wrongContentType: 415,
   /** signed in with the initial password: change it first */
   passwordChangeRequired: 423,
-  /** too many attempts: login lockout, SMS limits */
+  /** too many attempts: the login and SMS code limits */
   tooMany: 429,
   /** the server failed; nothing was changed */
   internal: 500,

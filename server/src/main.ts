@@ -49,7 +49,13 @@ async function main(): Promise<void> {
   }
   const { db, close } = await openServedDatabase(settings, logger);
   const sms = smsGateway(settings);
-  const services: Services = { db, clock: systemClock, timeZone: settings.timeZone, sms };
+  const services: Services = {
+    db,
+    clock: systemClock,
+    timeZone: settings.timeZone,
+    sms,
+    addressBudgets: settings.addressBudgets,
+  };
   if (settings.demoMode && (await seedDemoIfEmpty(services, settings.demoPassword))) {
     logger.info('demo factory seeded');
   }
@@ -63,7 +69,8 @@ async function main(): Promise<void> {
     consoleDir: settings.consoleDir,
     logger,
     trustProxy: settings.trustProxy,
-    rateLimits: settings.rateLimits,
+    addressBudgets: settings.addressBudgets,
+    publicOrigin: settings.publicOrigin,
   });
   await app.listen({ port: settings.port, host: settings.host });
   stopGracefully(app, close, logger);
@@ -79,12 +86,11 @@ async function main(): Promise<void> {
  * a factory's own data, whose SMS codes the demo would write to its outbox.
  */
 async function openServedDatabase(settings: Settings, logger: Logger) {
-  const opened = await openDatabase(
-    settings.databaseUrl,
-    serverDir,
-    (error) => logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
-    (migration) => logger.info({ migration }, 'database migrated'),
-  );
+  const opened = await openDatabase(settings.databaseUrl, serverDir, {
+    onIdleError: (error) => logger.warn({ err: error }, 'a database connection failed while idle; it is replaced'),
+    onMigration: (migration) => logger.info({ migration }, 'database migrated'),
+    synchronous: settings.sqliteSynchronous,
+  });
   const database = describeDatabase(settings.databaseUrl, serverDir);
   const demo = await catalog.isDemo(opened.db);
   let refusal: string | undefined;

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { Db } from './data/db';
 import type { Services } from './domain/context';
-import type { RequestLimit } from './domain/limits';
+import type { AddressBudgets } from './domain/limits';
 import { systemClock } from './domain/time';
 import type { Clock } from './domain/time';
-import { handleError } from './http/envelope';
+import { sessionCookie } from './http/cookies';
+import { handleClientError, handleError, handleFrameworkError } from './http/envelope';
 import { registerOperations } from './http/operations';
 import { registerWeb } from './http/web';
 import { createLogger, fastifyLogging } from './logger';
@@ -15,7 +16,7 @@ import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
 import { sessionOperations } from './routes/session';
 import { warehouseOperations } from './routes/warehouse';
-import type { RateLimits, TrustProxy } from './settings';
+import type { TrustProxy } from './settings';
 import type { SmsGateway } from './sms/gateway';
 
 export interface ServerOptions {
@@ -33,26 +34,43 @@ export interface ServerOptions {
   logger?: Logger;
   /** the proxies that may name the client in X-Forwarded-For (default none) */
   trustProxy?: TrustProxy;
-  /** per client address; none when absent */
-  rateLimits?: RateLimits;
+  /** the failed logins and SMS codes one client address may have an hour (default `defaultAddressBudgets`) */
+  addressBudgets?: AddressBudgets;
+  /** the site's origin as browsers see it; by default the Host each request names */
+  publicOrigin?: string;
+  timeouts?: Partial<Timeouts>;
 }
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** The limits by operation name, leaving out those turned off. */
-function requestLimits(rateLimits: RateLimits | undefined): Map<string, RequestLimit> {
-  if (!rateLimits) return new Map();
-  const { windowSeconds, ...perOperation } = rateLimits;
-  return new Map(
-    Object.entries(perOperation)
-      .filter(([, max]) => max > 0)
-      .map(([scope, max]) => [scope, { scope, max, windowSeconds }]),
-  );
+/**
+ * How long a connection may take to send a request, and stay open without one. The time to send an answer is
+ * not bounded: a long answer to a slow phone must not be cut.
+ */
+export interface Timeouts {
+  /** from the connection's start, or the end of its previous request, to the end of the headers */
+  headersMs: number;
+  /** from the same moment to the end of the body (at most 64 KiB) */
+  requestMs: number;
+  /**
+   * an idle connection between requests; longer than the 60 s after which proxies and load balancers
+   * commonly drop theirs, so that the server never closes one that the proxy is about to use
+   */
+  keepAliveMs: number;
+  /** how often the two receive times are checked, so each may run over by up to this much */
+  checkEveryMs: number;
 }
 
-export function allOperations(cookieSecure = false) {
+export const defaultTimeouts: Timeouts = {
+  headersMs: 15_000,
+  requestMs: 30_000,
+  keepAliveMs: 72_000,
+  checkEveryMs: 5_000,
+};
+
+export function allOperations(cookie = sessionCookie(false)) {
   return [
-    ...sessionOperations({ secure: cookieSecure }),
+    ...sessionOperations(cookie),
     ...receivingOperations,
     ...goodsOperations,
     ...approvalOperations,
@@ -67,10 +85,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock: options.clock ?? systemClock,
     timeZone: options.timeZone ?? 'Asia/Shanghai',
     sms: options.sms,
+    addressBudgets: options.addressBudgets,
   };
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     ...fastifyLogging(options.logger ?? createLogger('info')),
     bodyLimit: BODY_LIMIT,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleFrameworkError,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: options.trustProxy ?? false,
@@ -80,7 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
 
-  // "{}" is the empty request, and so is a POST without any body
+  // "{}" is the empty request, and so is a JSON POST without any body
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
@@ -104,8 +129,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(handleError);
 
-  const operations = allOperations(options.cookieSecure);
-  registerOperations(app, services, operations, requestLimits(options.rateLimits));
-  await registerWeb(app, options.staticDir, new Set(operations.map((op) => op.path)), options.consoleDir);
+  const cookieSecure = options.cookieSecure ?? false;
+  const cookie = sessionCookie(cookieSecure);
+  const operations = allOperations(cookie);
+  registerOperations(app, services, operations, { cookie, publicOrigin: options.publicOrigin });
+  await registerWeb(app, {
+    staticDir: options.staticDir,
+    consoleDir: options.consoleDir,
+    apiPaths: new Set(operations.map((op) => op.path)),
+    secure: cookieSecure,
+  });
   return app;
 }

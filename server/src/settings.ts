@@ -1,6 +1,9 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SqliteSynchronous } from './data/db';
+import { defaultAddressBudgets } from './domain/limits';
+import type { AddressBudgets } from './domain/limits';
 
 /** The server folder (holds `data/` by default) and the repository root (holds `app/dist`). */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +17,8 @@ export interface Settings {
   host: string;
   /** `DATABASE_URL`: "file:…" (SQLite, relative to the server folder) or "postgres://…" */
   databaseUrl: string;
+  /** `SQLITE_SYNCHRONOUS`: "full" (default: nothing answered is lost, even on power loss) or "normal" */
+  sqliteSynchronous: SqliteSynchronous;
   /** `DEMO_MODE=1`: seed the demo factory into an empty database and write SMS to the outbox */
   demoMode: boolean;
   /** `DEMO_PASSWORD`: the password of the demo accounts (default "Demo1234") */
@@ -24,8 +29,10 @@ export interface Settings {
   smsWebhookUrl: string | undefined;
   /** `SMS_WEBHOOK_TOKEN`: sent as "Authorization: Bearer …" to the webhook when set */
   smsWebhookToken: string | undefined;
-  /** `COOKIE_SECURE=1`: mark the session cookie Secure (when served over HTTPS) */
+  /** `COOKIE_SECURE=1`: the site is served over HTTPS: a Secure `__Host-` session cookie, HSTS */
   cookieSecure: boolean;
+  /** `PUBLIC_ORIGIN`: the site's origin as browsers see it (default: the Host each request names) */
+  publicOrigin: string | undefined;
   /** `STATIC_DIR`: the exported web app (default the repository's `app/dist`); "off": the API alone */
   staticDir: string | undefined;
   /** `CONSOLE_DIR`: the built console, served at /admin/ (default the repository's `console/dist`); "off": none */
@@ -36,8 +43,8 @@ export interface Settings {
   timeZone: string;
   /** `TRUST_PROXY`: the proxies whose `X-Forwarded-For` names the client (default none) */
   trustProxy: TrustProxy;
-  /** `RATE_LIMIT_*`: requests per client address and window on the operations open to abuse */
-  rateLimits: RateLimits;
+  /** `LOGIN_FAILURES_PER_ADDRESS`, `SMS_CODES_PER_ADDRESS`: per client address and hour */
+  addressBudgets: AddressBudgets;
   /** `WORKERS`: server processes sharing the port (default 1: this process serves alone) */
   workers: number;
 }
@@ -49,47 +56,49 @@ export interface Settings {
  */
 export type TrustProxy = false | string[];
 
-/** At most `login` and `getVerifyCode` requests per client address in each window; 0 turns a limit off. */
-export interface RateLimits {
-  windowSeconds: number;
-  login: number;
-  getVerifyCode: number;
-}
-
-export const defaultRateLimits: RateLimits = { windowSeconds: 60, login: 60, getVerifyCode: 20 };
-
 type Env = Record<string, string | undefined>;
 
 /** The factory's database by default, and the demo's: trying the demo never touches the factory's data. */
 export const defaultSqliteUrl = 'file:./data/quilmark.db';
 export const defaultDemoSqliteUrl = 'file:./data/demo.db';
 
+/** Settings of earlier versions whose meaning is gone: a start that names one is refused, not left to guess. */
+const retired: Record<string, string> = {
+  RATE_LIMIT_WINDOW: 'LOGIN_FAILURES_PER_ADDRESS and SMS_CODES_PER_ADDRESS',
+  RATE_LIMIT_LOGIN: 'LOGIN_FAILURES_PER_ADDRESS (failed logins per address and hour)',
+  RATE_LIMIT_VERIFY_CODE: 'SMS_CODES_PER_ADDRESS (SMS codes sent per address and hour)',
+};
+
 export function readSettings(env: Env = process.env): Settings {
+  for (const [name, successor] of Object.entries(retired)) {
+    if (env[name] !== undefined) throw new Error(`${name} is no longer read; see ${successor} in server/README.md`);
+  }
   const demoMode = isOn(env.DEMO_MODE);
   return {
     port: readPort(env.PORT),
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
     databaseUrl: nonEmpty(env.DATABASE_URL) ?? (demoMode ? defaultDemoSqliteUrl : defaultSqliteUrl),
+    sqliteSynchronous: readChoice('SQLITE_SYNCHRONOUS', env.SQLITE_SYNCHRONOUS, ['full', 'normal']),
     demoMode,
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? 'Demo1234',
     smsOutbox: path.resolve(serverDir, nonEmpty(env.SMS_OUTBOX) ?? './data/sms-outbox.jsonl'),
     smsWebhookUrl: nonEmpty(env.SMS_WEBHOOK_URL),
     smsWebhookToken: nonEmpty(env.SMS_WEBHOOK_TOKEN),
     cookieSecure: isOn(env.COOKIE_SECURE),
+    publicOrigin: readOrigin(env.PUBLIC_ORIGIN),
     staticDir: readServedDir(env.STATIC_DIR, path.join(repoDir, 'app', 'dist')),
     consoleDir: readServedDir(env.CONSOLE_DIR, path.join(repoDir, 'console', 'dist')),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     timeZone: readTimeZone(env.TIME_ZONE),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
-    rateLimits: {
-      windowSeconds: readCount('RATE_LIMIT_WINDOW', env.RATE_LIMIT_WINDOW, defaultRateLimits.windowSeconds, 1),
-      login: readCount('RATE_LIMIT_LOGIN', env.RATE_LIMIT_LOGIN, defaultRateLimits.login, 0),
-      getVerifyCode: readCount(
-        'RATE_LIMIT_VERIFY_CODE',
-        env.RATE_LIMIT_VERIFY_CODE,
-        defaultRateLimits.getVerifyCode,
+    addressBudgets: {
+      loginFailures: readCount(
+        'LOGIN_FAILURES_PER_ADDRESS',
+        env.LOGIN_FAILURES_PER_ADDRESS,
+        defaultAddressBudgets.loginFailures,
         0,
       ),
+      smsCodes: readCount('SMS_CODES_PER_ADDRESS', env.SMS_CODES_PER_ADDRESS, defaultAddressBudgets.smsCodes, 0),
     },
     workers: readCount('WORKERS', env.WORKERS, 1, 1),
   };
@@ -125,6 +134,28 @@ function readCount(name: string, value: string | undefined, fallback: number, mi
     throw new Error(`${name} must be a whole number of at least ${minimum}, not ${text}`);
   }
   return count;
+}
+
+/** One of `choices`, in any case; the first when unset. */
+function readChoice<C extends string>(name: string, value: string | undefined, choices: readonly C[]): C {
+  const text = nonEmpty(value)?.toLowerCase() ?? choices[0];
+  if (!(choices as readonly string[]).includes(text)) {
+    throw new Error(`${name} is one of ${choices.join(', ')}, not ${value}`);
+  }
+  return text as C;
+}
+
+/** "https://host[:port]": an origin as a browser writes it in its `Origin` header. */
+function readOrigin(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(
+      `PUBLIC_ORIGIN is the site's origin as browsers see it, such as https://quilmark.example.cn, not ${text}`,
+    );
+  }
+  return url.origin;
 }
 
 const proxyNames = ['loopback', 'linklocal', 'uniquelocal'];

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { openDatabase } from '../src/data/db';
 import type { Db } from '../src/data/db';
 import * as catalog from '../src/data/catalog';
 import type { Services } from '../src/domain/context';
@@ -316,4 +320,28 @@ describe('SIGTERM', () => {
     assert.deepEqual(await slow, { code: 0, msg: '成功', field: '' });
     assert.equal(await server.exited, 0);
   });
+});
+
+describe('power loss', () => {
+  test(
+    'SQLite commits to the disk before it answers, unless SQLITE_SYNCHRONOUS says otherwise',
+    { skip: onPostgres },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-sync-'));
+      try {
+        for (const [synchronous, level] of [
+          [undefined, 2],
+          ['full', 2],
+          ['normal', 1],
+        ] as const) {
+          const { db, close } = await openDatabase(`file:${path.join(dir, 'test.db')}`, dir, undefined, synchronous);
+          const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+          await close();
+          assert.equal(rows[0].synchronous, level, String(synchronous));
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

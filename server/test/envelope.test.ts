@@ -111,14 +111,20 @@ describe('bad requests', () => {
     assert.deepEqual(await response.json(), { code: 405, msg: '请求方法不支持，请使用POST', field: '' });
   });
 
-  test('an empty body is the empty request', async () => {
-    const noBody = await fetch(server.url + '/employee/app/myGoodsList', {
-      method: 'POST',
-      headers: { cookie: welder.cookie ?? '' },
-    });
-    assert.equal(((await noBody.json()) as { code: number }).code, 0);
+  test('an empty JSON body is the empty request; no body without a content type is refused', async () => {
+    const post = (headers: Record<string, string>) =>
+      fetch(server.url + '/employee/app/myGoodsList', {
+        method: 'POST',
+        headers: { cookie: welder.cookie ?? '', ...headers },
+      });
+    assert.equal(((await (await post({ 'content-type': 'application/json' })).json()) as { code: number }).code, 0);
     const { envelope } = await welder.post('/employee/app/myGoodsList', '');
     assert.equal(envelope.code, 0);
+    assert.deepEqual(await (await post({})).json(), {
+      code: 415,
+      msg: '请求内容应为JSON（application/json）',
+      field: '',
+    });
   });
 
   test('a refused change leaves nothing behind', async () => {

@@ -9,7 +9,7 @@ import type { Database } from '../src/data/schema';
 import * as security from '../src/data/security';
 import { tokenHash } from '../src/domain/accounts';
 import { newToken } from '../src/domain/numbers';
-import { SESSION_COOKIE } from '../src/http/cookies';
+import { sessionCookie } from '../src/http/cookies';
 import { allOperations } from '../src/server';
 import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord } from '../src/wire';
 import { DAY_MS, P, PASSWORD, seededRandom, setAllSizes, startServer } from './helpers';
@@ -248,19 +248,14 @@ function hostileBody(r: SeededRandom, schema: Schema, live: Record<string, unkno
 /* ---- the database before and after ---- */
 
 /**
- * What refusals may change on purpose, and so is left out: the failed logins (the lockout counts them), the
- * tries of an SMS code (a wrong code uses one up) and the time of the last SMS (the slot a send claims).
- * The clock stands still, so no session is extended and no item falls due.
+ * What refusals may change on purpose, and so is left out: the attempts that the limits count (a wrong
+ * password or SMS code stays one). The clock stands still, so no session is extended and no item falls due.
  */
-const ignoredTables = ['login_failure', 'kysely_migration', 'kysely_migration_lock'];
-const ignoredColumns: Record<string, string[]> = { sms_code: ['attempts'], employee: ['sms_sent_at'] };
+const ignoredTables = ['attempt', 'kysely_migration', 'kysely_migration_lock'];
 
 const tables = (await server.db.introspection.getTables())
   .filter((t) => !ignoredTables.includes(t.name))
-  .map((t) => ({
-    name: t.name,
-    columns: t.columns.map((c) => c.name).filter((c) => !ignoredColumns[t.name]?.includes(c)),
-  }));
+  .map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
 
 /**
  * Comparing every table after every request would take most of the run, so triggers count the rows that
@@ -350,7 +345,7 @@ async function openSession(phone: string): Promise<Client> {
   const now = server.clock.now;
   await security.insertSession(server.db, tokenHash(token), employee?.id ?? 0, false, now, now + 30 * DAY_MS);
   const client = server.client();
-  client.cookie = `${SESSION_COOKIE}=${token}`;
+  client.cookie = `${sessionCookie(false).name}=${token}`;
   return client;
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -10,6 +11,7 @@ import type { Db } from '../src/data/db';
 import * as employees from '../src/data/employees';
 import * as security from '../src/data/security';
 import type { Services } from '../src/domain/context';
+import type { AddressBudgets } from '../src/domain/limits';
 import {
   importDepartments,
   importEmployees,
@@ -21,7 +23,8 @@ import type { Row } from '../src/domain/importer';
 import { hashPassword } from '../src/domain/passwords';
 import { createLogger } from '../src/logger';
 import { buildServer } from '../src/server';
-import type { RateLimits, TrustProxy } from '../src/settings';
+import type { ServerOptions } from '../src/server';
+import type { TrustProxy } from '../src/settings';
 import type { SmsGateway, SmsMessage } from '../src/sms/gateway';
 import { createPostgresDatabase } from './postgresDatabase';
 
@@ -44,11 +47,13 @@ export class TestClock {
   }
 }
 
-/** An SMS gateway that keeps what it sends; `failing` makes it refuse. */
+/** An SMS gateway that keeps what it sends; `failing` makes it refuse, `delayMs` makes it slow. */
 export class MemorySms implements SmsGateway {
   sent: SmsMessage[] = [];
   failing = false;
+  delayMs = 0;
   async send(message: SmsMessage) {
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.failing) throw new Error('gateway down');
     this.sent.push(message);
   }
@@ -59,34 +64,72 @@ export class MemorySms implements SmsGateway {
   }
 }
 
-/** One user agent: keeps the session cookie like the app's HTTP client does; `headers` go with every request. */
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+/**
+ * One POST over HTTP as it is, from `localAddress` when given (any of 127.0.0.0/8 reaches a server on
+ * 127.0.0.1, so tests can come from several addresses). A body of undefined sends none.
+ */
+export function postRaw(
+  url: string,
+  headers: Record<string, string>,
+  body: string | Uint8Array | undefined,
+  localAddress?: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', headers, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          for (const one of Array.isArray(value) ? value : [value ?? '']) answerHeaders.append(name, one);
+        }
+        resolve({ status: response.statusCode ?? 0, headers: answerHeaders, text: Buffer.concat(chunks).toString() });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/**
+ * One user agent: keeps the session cookie like the app's HTTP client does; `headers` go with every request,
+ * which it sends from `localAddress` when given.
+ */
 export class Client {
   cookie: string | undefined;
   constructor(
     readonly baseUrl: string,
     readonly headers: Record<string, string> = {},
+    readonly localAddress?: string,
   ) {}
 
   /** POSTs a body (an object as JSON, or a raw text) to a path, as it is: no checks. */
   async post(pathname: string, body: unknown = {}, headers: Record<string, string> = {}) {
-    const response = await fetch(this.baseUrl + pathname, {
-      method: 'POST',
-      headers: {
+    const answer = await postRaw(
+      this.baseUrl + pathname,
+      {
         'content-type': 'application/json',
         accept: 'application/json',
         ...(this.cookie && { cookie: this.cookie }),
         ...this.headers,
         ...headers,
       },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const setCookie = response.headers.get('set-cookie');
+      typeof body === 'string' ? body : JSON.stringify(body),
+      this.localAddress,
+    );
+    const setCookie = answer.headers.get('set-cookie');
     if (setCookie) {
       const [pair] = setCookie.split(';');
       this.cookie = pair.endsWith('=') ? undefined : pair;
     }
-    const text = await response.text();
-    return { status: response.status, headers: response.headers, text, envelope: JSON.parse(text) as Envelope };
+    return { ...answer, envelope: JSON.parse(answer.text) as Envelope };
   }
 
   /** Calls an operation of the app's catalogue by name. */
@@ -118,7 +161,8 @@ export interface TestServer {
   sms: MemorySms;
   /** every log line written so far */
   logs: string[];
-  client(): Client;
+  /** a new user agent, sending from `localAddress` (default 127.0.0.1) */
+  client(localAddress?: string): Client;
   /** a client signed in with a password already changed from the initial one */
   signedIn(phone: string): Promise<Client>;
 }
@@ -179,16 +223,24 @@ export async function seededDatabase(
   return { url: database.url, db, services, sms };
 }
 
+export type TestServerOptions = SeedOptions &
+  Pick<ServerOptions, 'cookieSecure' | 'publicOrigin' | 'timeouts' | 'staticDir'> & {
+    withSms?: boolean;
+    addressBudgets?: AddressBudgets;
+    trustProxy?: TrustProxy;
+  };
+
 /**
  * Starts a server on 127.0.0.1 (a free port) over a fresh database (`seededDatabase`), and stops it when
- * the test file ends. No request limits unless `rateLimits` sets them.
+ * the test file ends.
  */
 export async function startServer(
   seed: (s: Services) => Promise<void> = seedFactory,
-  options: SeedOptions & { withSms?: boolean; rateLimits?: RateLimits; trustProxy?: TrustProxy } = {},
+  options: TestServerOptions = {},
 ): Promise<TestServer> {
   const clock = new TestClock();
-  const { url: databaseUrl, db, services, sms } = await seededDatabase(seed, clock, options);
+  const { url: databaseUrl, db, services: seeded, sms } = await seededDatabase(seed, clock, options);
+  const services = { ...seeded, addressBudgets: options.addressBudgets };
 
   const logs: string[] = [];
   const logStream = new Writable({
@@ -202,8 +254,12 @@ export async function startServer(
     clock: clock.read,
     sms: options.withSms === false ? undefined : sms,
     logger: createLogger('debug', logStream),
-    rateLimits: options.rateLimits,
+    addressBudgets: options.addressBudgets,
     trustProxy: options.trustProxy,
+    cookieSecure: options.cookieSecure,
+    publicOrigin: options.publicOrigin,
+    timeouts: options.timeouts,
+    staticDir: options.staticDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -217,7 +273,7 @@ export async function startServer(
     clock,
     sms,
     logs,
-    client: () => new Client(url),
+    client: (localAddress) => new Client(url, {}, localAddress),
     async signedIn(phone) {
       const client = new Client(url);
       const envelope = await client.login(phone, PASSWORD);

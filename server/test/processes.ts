@@ -19,7 +19,8 @@ export interface ServerProcess {
   output: string[];
   /** resolves with the exit code (null after a signal) once the process has ended */
   exited: Promise<number | null>;
-  client(headers?: Record<string, string>): Client;
+  /** a new user agent, sending from `localAddress` (default 127.0.0.1) */
+  client(localAddress?: string): Client;
 }
 
 const running = new Set<ChildProcess>();
@@ -27,10 +28,7 @@ after(() => {
   for (const child of running) child.kill('SIGKILL');
 });
 
-/**
- * Starts the server on a free port of 127.0.0.1 over `databaseUrl`. No request limits, no demo, no web app and
- * no console unless `env` sets them.
- */
+/** Starts the server on a free port of 127.0.0.1 over `databaseUrl`. No demo, no web app and no console unless `env` sets them. */
 export async function startProcess(databaseUrl: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -43,8 +41,6 @@ export async function startProcess(databaseUrl: string, env: Record<string, stri
       STATIC_DIR: 'off',
       CONSOLE_DIR: 'off',
       LOG_LEVEL: 'warn',
-      RATE_LIMIT_LOGIN: '0',
-      RATE_LIMIT_VERIFY_CODE: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -77,7 +73,7 @@ export async function startProcess(databaseUrl: string, env: Record<string, stri
       reject(new Error(`the server exited (${code}) before it served:\n${output.join('')}`));
     });
   });
-  return { url, child, output, exited, client: (headers) => new Client(url, headers) };
+  return { url, child, output, exited, client: (localAddress) => new Client(url, {}, localAddress) };
 }
 
 /** Kills the process at once, as a crash or a power cut would, and waits until it is gone. */
@@ -86,14 +82,27 @@ export async function killHard(server: ServerProcess): Promise<void> {
   await server.exited;
 }
 
+export interface SmsWebhook {
+  url: string;
+  /** the messages it took */
+  messages: SmsMessage[];
+  /** while true, it answers 502 and takes nothing */
+  failing: boolean;
+}
+
 /** An SMS webhook that keeps what it is sent and answers after `delayMs` (slow ones make requests slow). */
-export async function startSmsWebhook(delayMs = 0): Promise<{ url: string; messages: SmsMessage[] }> {
-  const messages: SmsMessage[] = [];
+export async function startSmsWebhook(delayMs = 0): Promise<SmsWebhook> {
+  const webhook: SmsWebhook = { url: '', messages: [], failing: false };
   const server = http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      messages.push(JSON.parse(body) as SmsMessage);
+      if (webhook.failing) {
+        response.statusCode = 502;
+        response.end();
+        return;
+      }
+      webhook.messages.push(JSON.parse(body) as SmsMessage);
       setTimeout(() => response.end('{}'), delayMs);
     });
   });
@@ -103,5 +112,6 @@ export async function startSmsWebhook(delayMs = 0): Promise<{ url: string; messa
     server.close();
   });
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/sms`, messages };
+  webhook.url = `http://127.0.0.1:${port}/sms`;
+  return webhook;
 }

@@ -12,14 +12,7 @@ import { startProcess, startSmsWebhook } from './processes';
 const onPostgres = /^postgres(ql)?:/.test(process.env.DATABASE_URL ?? '');
 const shared = await seededDatabase(seedFactory, new TestClock());
 const webhook = await startSmsWebhook();
-// a day-long window, so that no window ends while a test counts; the proxy is the test itself
-const env = {
-  SMS_WEBHOOK_URL: webhook.url,
-  TRUST_PROXY: '127.0.0.1',
-  RATE_LIMIT_WINDOW: '86400',
-  RATE_LIMIT_LOGIN: '20',
-  RATE_LIMIT_VERIFY_CODE: '20',
-};
+const env = { SMS_WEBHOOK_URL: webhook.url, LOGIN_FAILURES_PER_ADDRESS: '20' };
 const [a, b] = await Promise.all([startProcess(shared.url, env), startProcess(shared.url, env)]);
 
 const count = async (db: Db, table: string) =>
@@ -58,28 +51,44 @@ describe('two processes on one database', () => {
     assert.equal(await count(shared.db, 'receipt'), receiptsBefore + 1);
   });
 
-  test('the login lockout, the SMS limits and the per-address limits hold across both', async () => {
-    const via = (i: number) => (i % 2 === 0 ? a : b).client();
-    for (let i = 0; i < 4; i++) assert.equal((await via(i).login(P.head, `Wrong${i}pass`)).code, 1);
-    assert.equal((await via(4).login(P.head, 'Wrong4pass')).code, 429);
-    assert.equal((await via(5).login(P.head, PASSWORD)).code, 429, 'locked on the other process too');
+  test('300 guesses at once from five addresses, over both: at most 25 passwords checked', async () => {
+    const addresses = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        (i % 2 === 0 ? a : b).client(addresses[i % 5]).login(P.head, `Wrong${i}guess`),
+      ),
+    );
+    assert.ok(answers.every((e) => e.code === 1 || e.code === 429));
+    const { rows } = await sql<{ n: number }>`select count(*) as n from attempt where phone = ${P.head}`.execute(
+      shared.db,
+    );
+    assert.ok(Number(rows[0].n) <= 25, `${rows[0].n} passwords checked`);
+    for (const server of [a, b]) assert.equal((await server.client('127.0.0.7').login(P.head, PASSWORD)).code, 429);
+  });
 
+  test('the SMS limits and the per-address budget hold across both; a failed message counts on neither', async () => {
     const onA = a.client();
     assert.equal((await onA.login(P.approver, PASSWORD)).code, 0);
-    await onA.ok('getVerifyCode');
     const onB = b.client();
     onB.cookie = onA.cookie;
-    assert.equal((await onB.call('getVerifyCode')).msg, '验证码发送过于频繁，请60秒后再试');
+    webhook.failing = true;
+    try {
+      assert.equal((await onA.call('getVerifyCode')).code, 503);
+    } finally {
+      webhook.failing = false;
+    }
+    await onB.ok('getVerifyCode');
+    assert.equal((await onA.call('getVerifyCode')).msg, '验证码发送过于频繁，请60秒后再试');
     assert.equal(webhook.messages.filter((m) => m.phone === P.approver).length, 1);
 
-    const address = { 'x-forwarded-for': '198.51.100.20' };
+    const nat = '127.0.0.20';
     const attempts = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? a : b).client(address).login(`1370000${1000 + i}`, 'x')),
+      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? a : b).client(nat).login(`1370000${1000 + i}`, 'x')),
     );
-    assert.ok(attempts.every((e) => e.code === 1));
-    assert.equal((await a.client(address).login(P.keeper, PASSWORD)).code, 429);
-    assert.equal((await b.client(address).login(P.keeper, PASSWORD)).code, 429);
-    assert.equal((await b.client({ 'x-forwarded-for': '198.51.100.21' }).login(P.keeper, PASSWORD)).code, 0);
+    assert.ok(attempts.every((e) => e.code === 1 || e.code === 429));
+    assert.equal((await a.client(nat).login(P.keeper, PASSWORD)).code, 429);
+    assert.equal((await b.client(nat).login(P.keeper, PASSWORD)).code, 429);
+    assert.equal((await b.client('127.0.0.21').login(P.keeper, PASSWORD)).code, 0);
   });
 
   test('a dropped database connection is replaced; the processes keep serving', { skip: !onPostgres }, async () => {

@@ -30,7 +30,8 @@ describe('login', () => {
     assert.match(cookie, /HttpOnly/i);
     assert.match(cookie, /SameSite=Lax/i);
     assert.match(cookie, /Path=\/(;|$)/);
-    assert.match(cookie, /Max-Age=2592000/, 'the cookie lives as long as the session');
+    assert.match(cookie, /^quilmark_session=/);
+    assert.match(cookie, /Max-Age=7776000/, 'the cookie lives as long as a session can');
     assert.doesNotMatch(cookie, /Secure/i);
     assert.equal((await client.call('myGoodsList')).code, 0);
   });
@@ -44,16 +45,19 @@ describe('login', () => {
     }
   });
 
-  test('five failures within 15 minutes lock the phone for 15 minutes, then it opens again', async () => {
+  test('five failures within 15 minutes lock the phone for that address, then it opens again', async () => {
     const client = server.client();
     for (let i = 1; i <= 4; i++) {
       assert.equal((await client.login(P.head, `Wrong${i}xyz`)).msg, '手机号或密码错误');
       server.clock.advance(MINUTE);
     }
-    assert.equal((await client.login(P.head, 'Wrong5xyz')).msg, '登录失败次数过多，请15分钟后再试');
-    // even the right password is refused while locked
-    assert.equal((await client.login(P.head, PASSWORD)).code, 429);
+    const fifth = await client.post('/employee/app/login', { phone: P.head, password: 'Wrong5xyz' });
+    // the oldest of the five leaves the window in 11 minutes
+    assert.deepEqual(fifth.envelope, { code: 429, msg: '登录失败次数过多，请11分钟后再试', field: '' });
+    assert.equal(fifth.headers.get('retry-after'), '660');
+    assert.equal((await client.login(P.head, PASSWORD)).code, 429, 'even the right password is refused');
     assert.equal((await client.login(P.welder2, PASSWORD)).code, 0, 'other phones are not locked');
+    assert.equal((await server.client('127.0.0.2').login(P.head, PASSWORD)).code, 0, 'nor other addresses');
     server.clock.advance(15 * MINUTE);
     assert.equal((await client.login(P.head, PASSWORD)).code, 0);
   });
@@ -101,12 +105,41 @@ describe('sessions', () => {
     assert.equal((await client.call('myGoodsList')).code, 401);
   });
 
-  test('a session in use stays open past its first 30 days', async () => {
+  test('a session in use stays open past its first 30 days, up to 90 days after its login', async () => {
     const client = await server.signedIn(P.welder2);
-    for (let day = 0; day < 40; day += 10) {
+    for (let day = 10; day < 90; day += 10) {
       server.clock.advance(10 * DAY_MS);
-      assert.equal((await client.call('myGoodsList')).code, 0, `day ${day + 10}`);
+      assert.equal((await client.call('myGoodsList')).code, 0, `day ${day}`);
     }
+    server.clock.advance(10 * DAY_MS);
+    assert.equal((await client.call('myGoodsList')).code, 401, 'day 90');
+  });
+
+  test('with COOKIE_SECURE the cookie is a Secure __Host- cookie, and logout clears it with the same flags', async () => {
+    const secure = await startServer(undefined, { cookieSecure: true });
+    const client = secure.client();
+    const login = await client.post('/employee/app/login', { phone: P.welder, password: PASSWORD });
+    const cookie = login.headers.get('set-cookie') ?? '';
+    assert.match(cookie, /^__Host-quilmark_session=[\w-]+; Max-Age=7776000; Path=\/; HttpOnly; Secure; SameSite=Lax$/);
+    assert.equal((await client.call('myGoodsList')).code, 0, 'the prefixed cookie is the session');
+    const plain = new Client(secure.url);
+    plain.cookie = client.cookie?.replace('__Host-', '');
+    assert.equal(
+      (await plain.call('myGoodsList')).code,
+      401,
+      'an unprefixed cookie, as a sibling host could plant, is none',
+    );
+
+    const logout = await client.post('/employee/app/loginOut', {});
+    assert.equal(
+      logout.headers.get('set-cookie'),
+      '__Host-quilmark_session=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/; HttpOnly; Secure; SameSite=Lax',
+    );
+    const plainLogout = await server.client().post('/employee/app/loginOut', {});
+    assert.match(
+      plainLogout.headers.get('set-cookie') ?? '',
+      /^quilmark_session=; Max-Age=0;.*; Path=\/; HttpOnly; SameSite=Lax$/,
+    );
   });
 
   test('a second server process on the same database shares the sessions', async () => {
@@ -184,7 +217,7 @@ describe('SMS codes', () => {
 });
 
 describe('changePassword', () => {
-  test('checks the rules, then the code: five tries, five minutes, only the latest, only once', async () => {
+  test('checks the rules, then the code: five minutes, only the latest, only once', async () => {
     const client = await server.signedIn(P.welder2);
     const change = (newPassword: string, verifyCode: string) =>
       client.call('changePassword', { newPassword, oldPassword: P.welder2, verifyCode });
@@ -194,6 +227,9 @@ describe('changePassword', () => {
       msg: '验证码已失效，请重新获取',
       field: 'verifyCode',
     });
+    server.clock.advance(2 * MINUTE);
+    await client.ok('getVerifyCode');
+    const first = server.sms.lastCode(P.welder2);
     server.clock.advance(2 * MINUTE);
     await client.ok('getVerifyCode');
     const code = server.sms.lastCode(P.welder2);
@@ -210,16 +246,15 @@ describe('changePassword', () => {
     }
     assert.equal((await change('Another99', '12a4')).field, 'verifyCode');
 
-    for (let i = 0; i < 4; i++) assert.equal((await change('Another99', wrong)).msg, '验证码错误');
-    await client.ok('changePassword', { newPassword: 'Another99', oldPassword: P.welder2, verifyCode: code });
-    assert.equal((await change('Again9999', code)).msg, '验证码已失效，请重新获取', 'a code is spent once');
-
-    server.clock.advance(2 * MINUTE);
+    assert.equal((await change('Another99', wrong)).msg, '验证码错误');
+    // only the latest code counts: an earlier one is wrong, and as the day's second wrong code it uses the day up
+    const earlier = first === code ? wrong : first;
+    assert.equal((await change('Another99', earlier)).msg, '验证码错误次数过多，请明天再试');
+    server.clock.now = startOfDay(server.clock.now + DAY_MS, 'Asia/Shanghai') + 60 * MINUTE;
     await client.ok('getVerifyCode');
-    const next = server.sms.lastCode(P.welder2);
-    const wrongNext = next === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i++) await change('Again9999', wrongNext);
-    assert.equal((await change('Again9999', next)).msg, '验证码错误次数过多，请重新获取');
+    const today = server.sms.lastCode(P.welder2);
+    await client.ok('changePassword', { newPassword: 'Another99', oldPassword: P.welder2, verifyCode: today });
+    assert.equal((await change('Again9999', today)).msg, '验证码已失效，请重新获取', 'a code is spent once');
 
     server.clock.advance(2 * MINUTE);
     await client.ok('getVerifyCode');

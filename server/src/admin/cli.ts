@@ -200,7 +200,12 @@ async function main() {
   const [command] = process.argv.slice(2);
   // a restore replaces the file, so nothing of the server's opens it first (no migrations either)
   const opened =
-    command === 'restore' ? undefined : await openDatabase(settings.databaseUrl, serverDir, undefined, migrated);
+    command === 'restore'
+      ? undefined
+      : await openDatabase(settings.databaseUrl, serverDir, {
+          onMigration: migrated,
+          synchronous: settings.sqliteSynchronous,
+        });
   try {
     // npm runs scripts in the server folder; files are named from where the command was typed
     process.exitCode = await runAdmin(

@@ -28,6 +28,12 @@ import { runDirectly, statementName } from './prepared';
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
 
+/**
+ * How SQLite commits, in WAL mode. "full": every answered change is on the disk, even after a power cut.
+ * "normal": faster commits that a killed process never loses, but a power cut may take back the last ones.
+ */
+export type SqliteSynchronous = 'full' | 'normal';
+
 export interface OpenDatabase {
   db: Db;
   dialect: DialectName;
@@ -40,6 +46,14 @@ export type IdleConnectionError = (error: Error) => void;
 const reportIdleError: IdleConnectionError = (error) =>
   console.error(`A PostgreSQL connection failed while idle and is replaced: ${error.message}`);
 
+export interface OpenOptions {
+  onIdleError?: IdleConnectionError;
+  /** told of each migration applied */
+  onMigration?: MigrationLog;
+  /** SQLite only (default "full") */
+  synchronous?: SqliteSynchronous;
+}
+
 /**
  * Opens the database that `url` names and brings its schema up to date.
  * "file:<path>" is SQLite (a relative path is taken from `baseDir`); "postgres://…" is PostgreSQL.
@@ -48,10 +62,11 @@ const reportIdleError: IdleConnectionError = (error) =>
 export async function openDatabase(
   url: string,
   baseDir: string,
-  onIdleError: IdleConnectionError = reportIdleError,
-  onMigration?: MigrationLog,
+  { onIdleError = reportIdleError, onMigration, synchronous = 'full' }: OpenOptions = {},
 ): Promise<OpenDatabase> {
-  const { exclusively, ...opened } = isPostgresUrl(url) ? openPostgres(url, onIdleError) : openSqlite(url, baseDir);
+  const { exclusively, ...opened } = isPostgresUrl(url)
+    ? openPostgres(url, onIdleError)
+    : openSqlite(url, baseDir, synchronous);
   try {
     await exclusively(() => migrateToLatest(opened.db, opened.dialect, onMigration));
   } catch (error) {
@@ -110,12 +125,13 @@ function holdingWriteLock(sqlite: SqliteDatabase.Database) {
   };
 }
 
-function openSqlite(url: string, baseDir: string): Opening {
+function openSqlite(url: string, baseDir: string, synchronous: SqliteSynchronous): Opening {
   const file = sqliteFile(url, baseDir);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
+  sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 10000');
   const statements = keepingStatements(sqlite);
   const queue = new ConnectionQueue();

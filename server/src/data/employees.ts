@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './db';
-import { affected } from './db';
 import type { EmployeeTable } from './schema';
 
 export type EmployeeRow = Selectable<EmployeeTable>;
@@ -127,18 +126,4 @@ export async function insert(db: Db, row: Insertable<EmployeeTable>): Promise<nu
 
 export async function update(db: Db, id: number, patch: Updateable<EmployeeTable>): Promise<void> {
   await db.updateTable('employee').set(patch).where('id', '=', id).execute();
-}
-
-/**
- * Claims the right to send an SMS code now: succeeds for one caller at a time, and only when the last
- * code went out at or before `notAfter`.
- */
-export async function claimSmsSlot(db: Db, id: number, now: number, notAfter: number): Promise<boolean> {
-  const result = await db
-    .updateTable('employee')
-    .set({ sms_sent_at: now })
-    .where('id', '=', id)
-    .where((eb) => eb.or([eb('sms_sent_at', 'is', null), eb('sms_sent_at', '<=', notAfter)]))
-    .executeTakeFirst();
-  return affected(result) === 1;
 }

@@ -272,6 +272,32 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await (db as Kysely<any>).updateTable('application').set({ prior_status: 6 }).where('status', '=', 8).execute();
       },
     },
+    '007_attempt': {
+      // every login and SMS code limit counts the rows of one table (domain/limits.ts), which replaces the
+      // lockout's failures, the per-address request windows, the employee's last-SMS time and the per-code
+      // tries; the failures of the last minutes carry over, from an unknown address
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('attempt'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('client', 'text', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('attempt_phone').on('attempt').columns(['kind', 'phone', 'at']).execute();
+        await db.schema.createIndex('attempt_client').on('attempt').columns(['kind', 'client', 'at']).execute();
+        await db.schema.createIndex('attempt_at').on('attempt').columns(['kind', 'at']).execute();
+        await sql`insert into attempt (kind, phone, client, at) select 'login', phone, '', at from login_failure`.execute(
+          db,
+        );
+        await db.schema.dropTable('login_failure').execute();
+        await db.schema.dropTable('request_window').execute();
+        await db.schema.alterTable('employee').dropColumn('sms_sent_at').execute();
+        await db.schema.alterTable('sms_code').dropColumn('attempts').execute();
+        // expired sessions and codes are removed across all employees, by these
+        await db.schema.createIndex('session_expires').on('session').columns(['expires_at']).execute();
+        await db.schema.createIndex('sms_code_expires').on('sms_code').columns(['expires_at']).execute();
+      },
+    },
   };
 }
 

@@ -19,9 +19,8 @@ export interface Database {
   receipt_share: ReceiptShareTable;
   application: ApplicationTable;
   session: SessionTable;
-  login_failure: LoginFailureTable;
   sms_code: SmsCodeTable;
-  request_window: RequestWindowTable;
+  attempt: AttemptTable;
   database_info: DatabaseInfoTable;
 }
 
@@ -54,8 +53,6 @@ export interface EmployeeTable {
   work_type_id: number;
   password_hash: string;
   active: Generated<number>;
-  /** when the last SMS code was sent: the 60-second limit is claimed on this column */
-  sms_sent_at: number | null;
 }
 
 export interface GoodsKindTable {
@@ -182,30 +179,28 @@ export interface SessionTable {
   expires_at: number;
 }
 
-export interface LoginFailureTable {
-  id: Generated<number>;
-  phone: string;
-  at: number;
-}
-
 export interface SmsCodeTable {
   id: Generated<number>;
   employee_id: number;
   code_hash: string;
   created_at: number;
   expires_at: number;
-  attempts: Generated<number>;
   used: Generated<number>;
 }
 
-/** Requests of one client address to one limited operation in one fixed window (the per-address limits). */
-export interface RequestWindowTable {
-  /** the operation counted: "login", "getVerifyCode" */
-  scope: string;
+/**
+ * One attempt that a limit counts (domain/limits.ts): a login or an SMS code tried, claimed before the check
+ * and kept only when it failed, or an SMS code sent.
+ */
+export interface AttemptTable {
+  id: Generated<number>;
+  /** "login", "code" (an SMS code tried) or "sms" (an SMS code sent) */
+  kind: string;
+  /** the phone tried, or the account's */
+  phone: string;
+  /** the client's address as the limits key it (domain/limits.ts) */
   client: string;
-  /** the window's start, epoch milliseconds */
-  window_start: number;
-  count: number;
+  at: number;
 }
 
 /** Facts about the database itself: "demo" = "1" marks the demo factory. */

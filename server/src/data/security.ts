@@ -13,6 +13,7 @@ import { prepared } from './prepared';
 export interface SessionRow {
   employeeId: number;
   mustChangePassword: boolean;
+  createdAt: number;
   expiresAt: number;
   name: string;
   phone: string;
@@ -49,6 +50,7 @@ const sessionByHash = prepared((db, tokenHash: string) =>
     .select([
       's.employee_id as employeeId',
       's.must_change_password as mustChangePassword',
+      's.created_at as createdAt',
       's.expires_at as expiresAt',
       'e.name',
       'e.phone',
@@ -67,6 +69,7 @@ export async function findSession(db: Db, tokenHash: string): Promise<SessionRow
   return {
     employeeId: row.employeeId,
     mustChangePassword: row.mustChangePassword === 1,
+    createdAt: row.createdAt,
     expiresAt: row.expiresAt,
     name: row.name,
     phone: row.phone,
@@ -95,33 +98,9 @@ export async function endOtherSessions(db: Db, employeeId: number, keepTokenHash
   }
 }
 
-export async function deleteExpiredSessions(db: Db, employeeId: number, now: number): Promise<void> {
-  await db.deleteFrom('session').where('employee_id', '=', employeeId).where('expires_at', '<=', now).execute();
-}
-
-/* ---- login failures ---- */
-
-/** The times of the latest `limit` failed logins for a phone, newest first. */
-export async function recentFailures(db: Db, phone: string, limit: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('login_failure')
-    .select('at')
-    .where('phone', '=', phone)
-    .orderBy('at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => r.at);
-}
-
-/** Records a failed login and forgets this phone's failures older than `forgetBefore`. */
-export async function recordFailure(db: Db, phone: string, now: number, forgetBefore: number): Promise<void> {
-  await db.deleteFrom('login_failure').where('phone', '=', phone).where('at', '<', forgetBefore).execute();
-  await db.insertInto('login_failure').values({ phone, at: now }).execute();
-}
-
-export async function clearFailures(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_failure').where('phone', '=', phone).execute();
+/** Removes every session that has ended, whoever it belonged to. */
+export async function deleteExpiredSessions(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('session').where('expires_at', '<=', now).execute();
 }
 
 /* ---- SMS codes ---- */
@@ -130,24 +109,16 @@ export interface SmsCodeRow {
   id: number;
   codeHash: string;
   expiresAt: number;
-  attempts: number;
   used: boolean;
 }
 
-/** Stores a new code and forgets the employee's codes from before `forgetBefore`. */
 export async function insertSmsCode(
   db: Db,
   employeeId: number,
   codeHash: string,
   now: number,
   expiresAt: number,
-  forgetBefore: number,
 ): Promise<number> {
-  await db
-    .deleteFrom('sms_code')
-    .where('employee_id', '=', employeeId)
-    .where('created_at', '<', forgetBefore)
-    .execute();
   const { id } = await db
     .insertInto('sms_code')
     .values({ employee_id: employeeId, code_hash: codeHash, created_at: now, expires_at: expiresAt })
@@ -160,46 +131,22 @@ export async function deleteSmsCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_code').where('id', '=', id).execute();
 }
 
-export async function smsCodesSince(db: Db, employeeId: number, since: number): Promise<number> {
-  const { total } = await db
-    .selectFrom('sms_code')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('employee_id', '=', employeeId)
-    .where('created_at', '>=', since)
-    .executeTakeFirstOrThrow();
-  return Number(total);
+/** Removes the employee's codes from before `id` (only the latest counts) and everyone's expired ones. */
+export async function forgetSmsCodes(db: Db, employeeId: number, id: number, now: number): Promise<void> {
+  await db.deleteFrom('sms_code').where('employee_id', '=', employeeId).where('id', '<', id).execute();
+  await db.deleteFrom('sms_code').where('expires_at', '<=', now).execute();
 }
 
 /** The employee's latest code: only the latest one counts. */
 export async function latestSmsCode(db: Db, employeeId: number): Promise<SmsCodeRow | undefined> {
   const row = await db
     .selectFrom('sms_code')
-    .select(['id', 'code_hash', 'expires_at', 'attempts', 'used'])
+    .select(['id', 'code_hash', 'expires_at', 'used'])
     .where('employee_id', '=', employeeId)
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return (
-    row && {
-      id: row.id,
-      codeHash: row.code_hash,
-      expiresAt: row.expires_at,
-      attempts: row.attempts,
-      used: row.used === 1,
-    }
-  );
-}
-
-/** Counts one try at a code; false when its tries were already used up (by this or a concurrent request). */
-export async function countSmsTry(db: Db, id: number, maxTries: number): Promise<boolean> {
-  const result = await db
-    .updateTable('sms_code')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', id)
-    .where('attempts', '<', maxTries)
-    .where('used', '=', 0)
-    .executeTakeFirst();
-  return affected(result) === 1;
+  return row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, used: row.used === 1 };
 }
 
 /** Spends a code; false when it was already spent. */

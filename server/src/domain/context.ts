@@ -1,5 +1,6 @@
 import type { Db } from '../data/db';
 import type { SmsGateway } from '../sms/gateway';
+import type { AddressBudgets } from './limits';
 import type { Clock } from './time';
 
 /** What every domain operation works with. */
@@ -10,6 +11,8 @@ export interface Services {
   timeZone: string;
   /** undefined when no SMS gateway is configured */
   sms: SmsGateway | undefined;
+  /** the per-address budgets of the login and SMS limits (default `defaultAddressBudgets`) */
+  addressBudgets?: AddressBudgets;
 }
 
 /** The signed-in employee of a request. */

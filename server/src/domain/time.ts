@@ -5,7 +5,8 @@ export const systemClock: Clock = () => Date.now();
 
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
-export const DAY = 24 * 60 * MINUTE;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
 
 interface LocalParts {
   year: number;
@@ -130,4 +131,9 @@ export function addMonths(ms: number, months: number, timeZone: string): number 
 export function startOfDay(ms: number, timeZone: string): number {
   const p = localParts(ms, timeZone);
   return fromLocalParts({ ...p, hour: 0, minute: 0, second: 0 }, timeZone);
+}
+
+/** Midnight at the start of the factory's next day (a day of 23 or 25 hours too). */
+export function startOfNextDay(ms: number, timeZone: string): number {
+  return startOfDay(startOfDay(ms, timeZone) + DAY + 2 * HOUR, timeZone);
 }

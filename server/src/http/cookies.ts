@@ -1,29 +1,43 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const SESSION_COOKIE = 'quilmark_session';
-
-/** The session cookie's value: the first cookie of that name in the header, spaces around it trimmed. */
-const sessionCookieValue = new RegExp(`(?:^|;)\\s*${SESSION_COOKIE}=([^;]*)`);
+/** A cookie that only the server reads and writes: HttpOnly, for the whole site, sent along by same-site requests. */
+export interface ServerCookie {
+  /** the name as it goes over the wire */
+  readonly name: string;
+  /** the value of the first cookie of this name in the request's Cookie header, spaces around it trimmed */
+  read(request: FastifyRequest): string | undefined;
+  /** sets the cookie for `maxAgeSeconds` */
+  set(reply: FastifyReply, value: string, maxAgeSeconds: number): void;
+  /** tells the client to forget the cookie; the attributes are those it was set with */
+  clear(reply: FastifyReply): void;
+}
 
 /**
- * The session token of the request's Cookie header, if any. Only this one cookie is read, so a request need
- * not have all of its cookies parsed into an object first. Tokens are base64url, which a cookie carries as it is.
+ * Defines such a cookie. `secure` (the site is served over HTTPS) marks it Secure and gives it the
+ * `__Host-` prefix, with which a browser takes it only from this very host over HTTPS, with `Path=/` and no
+ * Domain: a sibling host cannot plant one that shadows it. Only this one cookie is read, so a request need
+ * not have all of its cookies parsed into an object first. Values must be cookie-safe as they are (such as
+ * base64url).
  */
-export function sessionToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie;
-  return header === undefined ? undefined : sessionCookieValue.exec(header)?.[1].trim();
+export function serverCookie(baseName: string, secure: boolean): ServerCookie {
+  const name = secure ? `__Host-${baseName}` : baseName;
+  const valuePattern = new RegExp(`(?:^|;)\\s*${name.replace(/[^\w]/g, '\\$&')}=([^;]*)`);
+  const attributes = `Path=/; HttpOnly${secure ? '; Secure' : ''}; SameSite=Lax`;
+  const cleared = `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${attributes}`;
+  return {
+    name,
+    read(request) {
+      const header = request.headers.cookie;
+      return header === undefined ? undefined : valuePattern.exec(header)?.[1].trim();
+    },
+    set(reply, value, maxAgeSeconds) {
+      reply.header('set-cookie', `${name}=${value}; Max-Age=${maxAgeSeconds}; ${attributes}`);
+    },
+    clear(reply) {
+      reply.header('set-cookie', cleared);
+    },
+  };
 }
 
-/** Gives the client the session cookie: sent back with every request of the app, never readable by scripts. */
-export function setSessionCookie(reply: FastifyReply, token: string, maxAgeSeconds: number, secure: boolean): void {
-  const attributes = `Max-Age=${maxAgeSeconds}; Path=/; HttpOnly${secure ? '; Secure' : ''}; SameSite=Lax`;
-  reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${attributes}`);
-}
-
-/** Tells the client to forget its session cookie. */
-export function clearSessionCookie(reply: FastifyReply): void {
-  reply.header(
-    'set-cookie',
-    `${SESSION_COOKIE}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`,
-  );
-}
+/** The session cookie; its value is the session token. */
+export const sessionCookie = (secure: boolean) => serverCookie('quilmark_session', secure);

@@ -1,17 +1,34 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, Refusal } from '../errors';
 import type { CodeValue } from '../errors';
 
 export const API_PREFIXES = ['/employee/app/', '/warehouse/manage/', '/admin/api/'];
 
+export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix));
+
 /** The HTTP status of an envelope: its code when that is a 4xx or 5xx status, else 200. */
 function httpStatus(code: number): number {
   return code >= 400 && code < 600 ? code : 200;
 }
 
+/**
+ * The headers of every envelope: one person's data, never to be kept by a cache, read as anything but JSON,
+ * framed, or loaded by another site's page.
+ */
+const envelopeHeaders: Record<string, string> = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
 export function sendEnvelope(reply: FastifyReply, code: number, msg: string, field?: string, body?: unknown): void {
   reply
     .code(httpStatus(code))
+    .headers(envelopeHeaders)
     .type('application/json; charset=utf-8')
     .send({ code, msg, field: field ?? '', ...(body !== undefined && { body }) });
 }
@@ -84,4 +101,31 @@ export function handleError(error: FastifyError | Refusal, request: FastifyReque
   }
   request.log.error({ err: error }, 'request failed');
   sendEnvelope(reply, Code.internal, '服务器内部错误，请稍后再试');
+}
+
+/** A URL that does not decode (such as "/employee/app/%c0%ae"), refused before any route or hook runs. */
+export function handleFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  sendEnvelope(reply, Code.invalid, '请求地址无效');
+}
+
+/**
+ * A connection whose request cannot be read: too slow (the receive timeouts), headers too large, or not HTTP.
+ * Node calls this with the socket only, so the envelope is written as it is, and the connection closed.
+ */
+export function handleClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, msg]: [number, CodeValue, string] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, Code.timeout, '请求超时，请重试']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [400, Code.invalid, '请求头过大']
+        : [400, Code.invalid, '请求无效'];
+  const body = JSON.stringify({ code, msg, field: '' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -4,12 +4,11 @@ import { authenticate } from '../domain/accounts';
 import type { SignedInCaller } from '../domain/accounts';
 import type { Caller, Services } from '../domain/context';
 import { bringUpToDate } from '../domain/goods';
-import { countAgainstLimit } from '../domain/limits';
-import type { RequestLimit } from '../domain/limits';
 import { isApproverRole, Role } from '../domain/status';
 import { Code, Refusal, refuse } from '../errors';
-import { sessionToken } from './cookies';
+import type { ServerCookie } from './cookies';
 import { sendEnvelope } from './envelope';
+import { refuseForeignRequests } from './origin';
 
 /**
  * Who may call an operation:
@@ -26,6 +25,7 @@ export interface OperationContext<A extends Access> {
   caller: A extends 'public' ? undefined : Caller;
   /** the session token the request came with, if any */
   token: string | undefined;
+  request: FastifyRequest;
   reply: FastifyReply;
 }
 
@@ -56,8 +56,8 @@ declare module 'fastify' {
   }
 }
 
-async function checkAccess(s: Services, access: Access, request: FastifyRequest): Promise<void> {
-  const token = sessionToken(request);
+async function checkAccess(s: Services, access: Access, request: FastifyRequest, cookie: ServerCookie): Promise<void> {
+  const token = cookie.read(request);
   request.sessionToken = token;
   if (access === 'public') return;
   const signedIn = token ? await authenticate(s, token) : undefined;
@@ -71,30 +71,37 @@ async function checkAccess(s: Services, access: Access, request: FastifyRequest)
   request.signedIn = signedIn;
 }
 
+/** How the operations are served. */
+export interface OperationOptions {
+  /** the cookie that holds the session token */
+  cookie: ServerCookie;
+  /** the site's origin as browsers see it (default: the Host of each request) */
+  publicOrigin?: string;
+}
+
 /**
- * Registers the operations as POST routes. A limited operation counts every request of the client's address
- * first, whatever it holds. The session is checked before the body is validated, so a stranger learns
- * nothing about the fields; the handler runs only with a valid body, after the items whose time has come
- * have fallen due.
+ * Registers the operations as POST routes. A request from another site, or with a body that is not JSON, is
+ * refused first. The session is checked before the body is validated, so a stranger learns nothing about the
+ * fields; the handler runs only with a valid body, after the items whose time has come have fallen due.
  */
 export function registerOperations(
   app: FastifyInstance,
   s: Services,
   operations: Operation[],
-  limits: ReadonlyMap<string, RequestLimit> = new Map(),
+  { cookie, publicOrigin }: OperationOptions,
 ): void {
   app.decorateRequest('sessionToken', undefined);
   app.decorateRequest('signedIn', undefined);
+  const onRequest = refuseForeignRequests(publicOrigin);
   for (const op of operations) {
-    const limit = limits.get(op.name);
     app.post(op.path, {
       schema: { body: op.body },
-      ...(limit && { onRequest: async (request: FastifyRequest) => countAgainstLimit(s, limit, request.ip) }),
-      preValidation: async (request) => checkAccess(s, op.access, request),
+      onRequest,
+      preValidation: async (request) => checkAccess(s, op.access, request, cookie),
       handler: async (request, reply) => {
         const { signedIn, sessionToken: token } = request;
         if (signedIn) await bringUpToDate(s, signedIn.nextIssue);
-        const payload = await op.handle({ s, caller: signedIn?.caller, token, reply }, request.body);
+        const payload = await op.handle({ s, caller: signedIn?.caller, token, request, reply }, request.body);
         sendEnvelope(reply, Code.ok, '成功', undefined, payload);
         return reply;
       },

@@ -1,21 +1,23 @@
 import * as accounts from '../domain/accounts';
+import { clientKey } from '../domain/limits';
 import { departmentMembers, approvers, personRecord, proxyCandidates } from '../domain/people';
-import { clearSessionCookie, setSessionCookie } from '../http/cookies';
+import type { ServerCookie } from '../http/cookies';
 import { operation } from '../http/operations';
 import { ChangePasswordBody, EmptyBody, LoginBody } from '../schemas';
 import type { PersonRecord, UserRecord } from '../wire';
 
 /** Sign-in, sign-out, password change, and the colleagues one may choose. */
-export function sessionOperations(cookie: { secure: boolean }) {
+export function sessionOperations(cookie: ServerCookie) {
   return [
     operation({
       name: 'login',
       path: '/employee/app/login',
       access: 'public',
       body: LoginBody,
-      async handle({ s, token, reply }, { phone, password }): Promise<UserRecord> {
-        const signedIn = await accounts.login(s, phone, password, token);
-        setSessionCookie(reply, signedIn.token, accounts.SESSION_DAYS * 24 * 60 * 60, cookie.secure);
+      async handle({ s, token, request, reply }, { phone, password }): Promise<UserRecord> {
+        const signedIn = await accounts.login(s, phone, password, token, clientKey(request.ip));
+        // the cookie lives as long as the session can; the server ends it sooner when it goes unused
+        cookie.set(reply, signedIn.token, accounts.SESSION_MAX_DAYS * 24 * 60 * 60);
         return signedIn.user;
       },
     }),
@@ -26,7 +28,7 @@ export function sessionOperations(cookie: { secure: boolean }) {
       body: EmptyBody,
       async handle({ s, token, reply }): Promise<void> {
         await accounts.logout(s, token);
-        clearSessionCookie(reply);
+        cookie.clear(reply);
       },
     }),
     operation({
@@ -34,7 +36,7 @@ export function sessionOperations(cookie: { secure: boolean }) {
       path: '/employee/app/getVerifyCode',
       access: 'password',
       body: EmptyBody,
-      handle: ({ s, caller }) => accounts.sendVerifyCode(s, caller),
+      handle: ({ s, caller, request }) => accounts.sendVerifyCode(s, caller, clientKey(request.ip)),
     }),
     operation({
       name: 'changePassword',
