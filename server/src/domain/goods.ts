@@ -135,7 +135,7 @@ export async function changeProxies(s: Services, caller: Caller, changes: ProxyC
     const ts = { ...s, db: tx };
     for (const [index, change] of changes.entries()) {
       const item = await ownItem(ts, caller, change.code, `changeList[${index}].code`);
-      const phone = (change.proxyPhone ?? '').trim();
+      const phone = change.proxyPhone ?? '';
       const proxy = phone === '' ? undefined : candidates.get(phone);
       if (phone !== '' && !proxy) {
         throw refuse.rule('代领人须是本部门的同事', `changeList[${index}].proxyPhone`);

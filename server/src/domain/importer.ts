@@ -6,6 +6,7 @@ import * as items from '../data/items';
 import * as security from '../data/security';
 import { SIZE_SEPARATOR } from './goods';
 import { hashPassword } from './passwords';
+import { PHONE_PATTERN } from './phones';
 import { roles } from './status';
 
 /**
@@ -148,9 +149,6 @@ export async function importStandards(db: Db, rows: Line<Row>[]): Promise<number
   });
   return parsed.length;
 }
-
-/** The phone numbers the app accepts: 11 digits, 1, then 3, 4, 5, 7 or 8. */
-export const PHONE_PATTERN = /^1[34578][0-9]{9}$/;
 
 const activeValues: Record<string, number> = { '': 1, '1': 1, yes: 1, true: 1, 是: 1, '0': 0, no: 0, false: 0, 否: 0 };
 
