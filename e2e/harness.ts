@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 export { expect };
 
@@ -45,11 +45,12 @@ const startTimeoutMs = 30_000;
  */
 export const test = base.extend<{ server: DemoServer }>({
   // eslint-disable-next-line no-empty-pattern
-  server: async ({}, provide) => {
-    const { server, stop } = await startDemoServer();
+  server: async ({}, provide, testInfo) => {
+    const { server, stop, log } = await startDemoServer();
     try {
       await provide(server);
     } finally {
+      await keepLogOfFailure(testInfo, log());
       await stop();
     }
   },
@@ -59,6 +60,46 @@ export const test = base.extend<{ server: DemoServer }>({
     await provide(page);
   },
 });
+
+/** A failed test keeps its server's log (a line per request, and every warning) beside its other results. */
+async function keepLogOfFailure(testInfo: TestInfo, log: string): Promise<void> {
+  if (testInfo.status === testInfo.expectedStatus) return;
+  const file = testInfo.outputPath('server.log');
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, log);
+  await testInfo.attach('server.log', { path: file, contentType: 'text/plain' });
+}
+
+/** The server's operations, under the two prefixes of its API. */
+const apiPath = /^\/(employee\/app|warehouse\/manage)\//;
+
+/**
+ * Makes the server answer slowly, as over a mobile network: every request to an operation (optionally only
+ * to those named) waits `latencyMs` before it goes out. Pictures, scripts and the page itself come at once.
+ */
+export async function slowNetwork(page: Page, latencyMs: number, operations?: string[]): Promise<void> {
+  await page.route(
+    (url) => apiPath.test(url.pathname) && (!operations || operations.includes(operationOf(url.pathname))),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, latencyMs));
+      await route.continue().catch(() => {
+        // the page went away meanwhile
+      });
+    },
+  );
+}
+
+const operationOf = (pathname: string) => pathname.split('/').at(-1) ?? '';
+
+/** Counts the requests that the page sends to one operation of the server. */
+export function countRequests(page: Page, operation: string) {
+  const counter = { sent: 0 };
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (apiPath.test(pathname) && operationOf(pathname) === operation) counter.sent += 1;
+  });
+  return counter;
+}
 
 /** Signs in on the login screen (waiting for it first) with the given phone and password. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
@@ -159,7 +200,7 @@ function freePort(): Promise<number> {
  * Starts the real server in demo mode on a free loopback port with a fresh SQLite database. A port taken
  * between choosing and binding it (another worker) is retried with a new one.
  */
-export async function startDemoServer(): Promise<{ server: DemoServer; stop: () => Promise<void> }> {
+export async function startDemoServer(): Promise<{ server: DemoServer; stop: () => Promise<void>; log: () => string }> {
   await fs.access(path.join(webAppDir, 'index.html')).catch(() => {
     throw new Error(`${webAppDir} holds no exported web app: run "npm run e2e" (it exports the app first)`);
   });
@@ -178,7 +219,8 @@ export async function startDemoServer(): Promise<{ server: DemoServer; stop: () 
         DEMO_MODE: '1',
         SMS_OUTBOX: server.smsOutbox,
         STATIC_DIR: webAppDir,
-        LOG_LEVEL: 'warn',
+        // A line per request: what a failed test's log shows of the server.
+        LOG_LEVEL: 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -187,7 +229,7 @@ export async function startDemoServer(): Promise<{ server: DemoServer; stop: () 
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     try {
       await waitUntilServing(server.url, child, output);
-      return { server, stop: () => stopServer(child, dir) };
+      return { server, stop: () => stopServer(child, dir), log: () => output.join('') };
     } catch (failure) {
       lastFailure = failure as Error;
       await stopProcess(child);
