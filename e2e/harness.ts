@@ -21,6 +21,8 @@ export interface DemoServer {
   smsOutbox: string;
   /** the temporary folder holding the database and the outbox */
   dir: string;
+  /** the server's database, for the administration tool */
+  databaseUrl: string;
 }
 
 /** The demo factory's accounts (server/src/demo). */
@@ -99,6 +101,64 @@ export function countRequests(page: Page, operation: string) {
     if (apiPath.test(pathname) && operationOf(pathname) === operation) counter.sent += 1;
   });
   return counter;
+}
+
+/**
+ * Resolves once the page has sent no request to the server for `quietMs` (and none is under way): the app has
+ * settled. A page that keeps asking never settles, and the wait fails after `timeoutMs`.
+ */
+export async function serverQuiet(page: Page, quietMs = 1_000, timeoutMs = 10_000): Promise<void> {
+  let pending = 0;
+  let lastActivity = Date.now();
+  const isApi = (url: string) => apiPath.test(new URL(url).pathname);
+  const started = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    pending += 1;
+    lastActivity = Date.now();
+  };
+  const ended = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    pending -= 1;
+    lastActivity = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (pending > 0 || Date.now() - lastActivity < quietMs) {
+      if (Date.now() > deadline) throw new Error(`the page kept asking the server for ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/** Imports employees into the server's database with the administration tool, as HR's file would. */
+export async function importEmployees(
+  server: DemoServer,
+  employees: { phone: string; name: string; role?: string; department: string; sub: string; workType: string }[],
+): Promise<void> {
+  const file = path.join(server.dir, 'employees.csv');
+  const lines = employees.map((e) => [e.phone, e.name, e.role ?? '员工', e.department, e.sub, e.workType].join(','));
+  await fs.writeFile(file, ['phone,name,role,department,sub_department,work_type', ...lines].join('\n') + '\n');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'import', 'employees', file], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: server.databaseUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: string[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the import failed (${code}):\n${output.join('')}`)),
+    );
+  });
 }
 
 /** Signs in on the login screen (waiting for it first) with the given phone and password. */
@@ -208,14 +268,19 @@ export async function startDemoServer(): Promise<{ server: DemoServer; stop: () 
   let lastFailure: Error | undefined;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
-    const server: DemoServer = { url: `http://127.0.0.1:${port}`, smsOutbox: path.join(dir, 'sms-outbox.jsonl'), dir };
+    const server: DemoServer = {
+      url: `http://127.0.0.1:${port}`,
+      smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
+      dir,
+      databaseUrl: `file:${path.join(dir, `quilmark-${attempt}.db`)}`,
+    };
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: {
         ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
-        DATABASE_URL: `file:${path.join(dir, `quilmark-${attempt}.db`)}`,
+        DATABASE_URL: server.databaseUrl,
         DEMO_MODE: '1',
         SMS_OUTBOX: server.smsOutbox,
         STATIC_DIR: webAppDir,
