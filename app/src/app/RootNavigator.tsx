@@ -15,6 +15,7 @@ import { HomeManager } from '../screens/manager/HomeManager';
 import { ManagerRecordPage } from '../screens/manager/ManagerRecordPage';
 import { ManagerSearchPage } from '../screens/manager/ManagerSearchPage';
 import { AppIdentity } from './AppIdentity';
+import { browserHistory } from './browserHistory';
 import { Home } from './Home';
 import { Login } from './Login';
 import { LoginModifyPasswordPage } from './LoginModifyPasswordPage';
@@ -24,8 +25,8 @@ import { RulesPage } from './RulesPage';
 import { Setting } from './Setting';
 import { SplashPage } from './SplashPage';
 
-// Screens hand callbacks to each other through route parameters; the navigation state is never
-// persisted or linked, so its values need not be serialisable.
+// Screens hand callbacks to each other through route parameters; the navigation state is never persisted,
+// and the browser's addresses name screens without their parameters, so its values need not be serialisable.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Options shared by both stacks. The header stays hidden: every screen draws its own title bar. */
@@ -68,7 +69,7 @@ function MainStack() {
 /** The navigation container with the two stacks and every route of the app. */
 export function RootNavigator() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => AppIdentity.displayName }}>
+    <NavigationContainer linking={browserHistory} documentTitle={{ formatter: () => AppIdentity.displayName }}>
       <ModalStack.Navigator screenOptions={{ ...sharedScreenOptions, presentation: 'modal' }}>
         <ModalStack.Screen name="Root" component={MainStack} options={{ headerShown: false }} />
       </ModalStack.Navigator>

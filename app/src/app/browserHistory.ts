@@ -1,0 +1,6 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { ModalStackParamList } from './navigation';
+
+/** A phone app has no address bar: the navigator keeps its history to itself, and the back key is the system's. */
+export const browserHistory: LinkingOptions<ModalStackParamList> | undefined = undefined;
