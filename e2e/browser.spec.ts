@@ -101,3 +101,24 @@ test('on the login screen the back key closes the message first, then leaves the
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('"领用记录" lives on under a screen pushed from "可领物资": its pages, its place and no reload', async ({
+  page,
+}) => {
+  await signInToHome(page, Accounts.zhangWei);
+  await page.getByRole('tab', { name: '领用记录' }).click();
+  await expect(receiptCards(page)).toHaveCount(20);
+  await page.mouse.move(187, 450);
+  while ((await receiptCards(page).count()) < 25) await page.mouse.wheel(0, 400);
+  const oldest = receiptCards(page).last();
+  await oldest.scrollIntoViewIfNeeded();
+  const records = countRequests(page, 'receiveRecords');
+
+  await page.getByRole('tab', { name: '可领物资' }).click();
+  await page.getByRole('button', { name: '劳保手套 代领 均码 24 详情' }).click();
+  await back(page, page.getByRole('tab', { name: '可领物资', selected: true }));
+  await page.getByRole('tab', { name: '领用记录' }).click();
+  await expect(oldest).toBeInViewport();
+  await expect(receiptCards(page)).toHaveCount(25);
+  expect(records.sent).toBe(0);
+});

@@ -16,6 +16,7 @@ import { ManagerRecordPage } from '../screens/manager/ManagerRecordPage';
 import { ManagerSearchPage } from '../screens/manager/ManagerSearchPage';
 import { AppIdentity } from './AppIdentity';
 import { browserHistory } from './browserHistory';
+import { coveredScreenOptions, keepCoveredScreenLaidOut } from './coveredScreens';
 import { Home } from './Home';
 import { Login } from './Login';
 import { LoginModifyPasswordPage } from './LoginModifyPasswordPage';
@@ -42,7 +43,11 @@ const Main = createNativeStackNavigator<MainStackParamList>();
 
 function MainStack() {
   return (
-    <Main.Navigator initialRouteName="SplashPage" screenOptions={sharedScreenOptions}>
+    <Main.Navigator
+      initialRouteName="SplashPage"
+      screenOptions={{ ...sharedScreenOptions, ...coveredScreenOptions }}
+      screenLayout={keepCoveredScreenLaidOut}
+    >
       <Main.Screen name="Home" component={Home} />
       <Main.Screen name="SplashPage" component={SplashPage} />
       <Main.Screen name="Login" component={Login} />
