@@ -46,9 +46,12 @@ test("王强 rejects 张伟's new application with 20 characters, which 张伟 t
   await page.getByText('请选择').first().click();
   await page.getByRole('radio', { name: '其他' }).click();
   await page.getByRole('button', { name: '确定' }).click();
+  // A sheet or dialog fades out for a moment after its button: the next one waits until it is gone.
+  await expect(page.getByText('选择申领原因')).toBeHidden();
   await page.getByText('请选择').click();
   await page.getByText('王强', { exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('确认由“王强”审核？')).toBeHidden();
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('确认申领物品？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
