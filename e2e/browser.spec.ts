@@ -122,3 +122,22 @@ test('"领用记录" lives on under a screen pushed from "可领物资": its pag
   await expect(receiptCards(page)).toHaveCount(25);
   expect(records.sent).toBe(0);
 });
+
+test('after a logout the forward key brings back no screen of the user who left', async ({ page }) => {
+  await signInToHome(page, Accounts.zhangWei);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByText('工作服', { exact: true }).click();
+  await expect(page.getByText('物资详情')).toBeVisible();
+  await back(page, page.getByRole('button', { name: '设置' }));
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const phoneField = page.getByPlaceholder('请输入手机号');
+  await expect(phoneField).toBeVisible();
+
+  for (let step = 0; step < 3; step++) {
+    await page.goForward();
+    await expect(phoneField).toBeVisible();
+    await expect(page.getByText('物资详情')).toBeHidden();
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeHidden();
+  }
+});

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';
 
@@ -15,7 +15,7 @@ import { HomeManager } from '../screens/manager/HomeManager';
 import { ManagerRecordPage } from '../screens/manager/ManagerRecordPage';
 import { ManagerSearchPage } from '../screens/manager/ManagerSearchPage';
 import { AppIdentity } from './AppIdentity';
-import { browserHistory } from './browserHistory';
+import { browserHistory, keepSignedOutUserAtLogin } from './browserHistory';
 import { coveredScreenOptions, keepCoveredScreenLaidOut } from './coveredScreens';
 import { Home } from './Home';
 import { Login } from './Login';
@@ -71,10 +71,17 @@ function MainStack() {
   );
 }
 
+const navigationRef = createNavigationContainerRef<ModalStackParamList>();
+
 /** The navigation container with the two stacks and every route of the app. */
 export function RootNavigator() {
   return (
-    <NavigationContainer linking={browserHistory} documentTitle={{ formatter: () => AppIdentity.displayName }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={browserHistory}
+      onStateChange={() => keepSignedOutUserAtLogin(navigationRef)}
+      documentTitle={{ formatter: () => AppIdentity.displayName }}
+    >
       <ModalStack.Navigator screenOptions={{ ...sharedScreenOptions, presentation: 'modal' }}>
         <ModalStack.Screen name="Root" component={MainStack} options={{ headerShown: false }} />
       </ModalStack.Navigator>

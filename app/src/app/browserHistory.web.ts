@@ -1,6 +1,7 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions, type NavigationContainerRef } from '@react-navigation/native';
 
-import type { ModalStackParamList } from './navigation';
+import { Runtime } from '../core/Runtime';
+import type { MainRoute, ModalStackParamList } from './navigation';
 
 type NavigationState = Parameters<typeof getPathFromState>[0];
 
@@ -67,4 +68,18 @@ function withoutParams(state: NavigationState): NavigationState {
       ...(route.state && { state: withoutParams(route.state as NavigationState) }),
     })),
   } as NavigationState;
+}
+
+/** The screens that someone who is not signed in may see. */
+const openToAll: ReadonlySet<string> = new Set<MainRoute>(['SplashPage', 'Login', 'RulesPage']);
+
+/**
+ * After a logout the browser's forward key would bring back the screens of the user who left, with the
+ * records they were opened with. Any screen of a signed-in user that shows while nobody is signed in gives
+ * way to the login screen instead.
+ */
+export function keepSignedOutUserAtLogin(navigation: NavigationContainerRef<ModalStackParamList>): void {
+  const route = navigation.getCurrentRoute();
+  if (Runtime.userInfo.phone || !route || openToAll.has(route.name)) return;
+  navigation.resetRoot({ index: 0, routes: [{ name: 'Root', state: { index: 0, routes: [{ name: 'Login' }] } }] });
 }
