@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { Accounts, countRequests, expect, importEmployees, serverQuiet, signInAs, slowNetwork, test } from './harness';
+import {
+  Accounts,
+  countRequests,
+  expect,
+  importEmployees,
+  serverQuiet,
+  signInAs,
+  signInToHome,
+  slowNetwork,
+  test,
+} from './harness';
 
 /** A network of phones: every request to the server takes this long to go out. */
 const latencyMs = 50;
@@ -89,4 +99,59 @@ test('"刷新" at the bottom of the keeper\'s receipts shows page 1 only on a sl
   await serverQuiet(page);
   expect(pagesAsked).toEqual([2, 3, 1]);
   await expect(cards).toHaveCount(20);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger pulls the list under `point` down by `distance` and lets go. */
+  async function pullDown(page: Page, point: { x: number; y: number }, distance: number) {
+    const touch = await page.context().newCDPSession(page);
+    const at = (dy: number) => [{ x: point.x, y: point.y + dy }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let dy = 20; dy <= distance; dy += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+  }
+
+  test('a pull at the top of a list reloads it, under "加载中..."', async ({ page }) => {
+    await signInToHome(page, Accounts.wangQiang);
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('tab', { name: '我的审批' }).click();
+    await expect(page.getByText('李娜的物资申领，请审批')).toBeVisible();
+    await serverQuiet(page);
+    const applications = countRequests(page, 'applyGoodsList');
+    await slowNetwork(page, 1_000);
+
+    // Too short a pull reloads nothing.
+    await pullDown(page, { x: 187, y: 450 }, 60);
+    await serverQuiet(page);
+    expect(applications.sent).toBe(0);
+
+    await pullDown(page, { x: 187, y: 450 }, 240);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect(page.getByText('加载中...')).toBeHidden();
+    expect(applications.sent).toBe(1);
+    await expect(page.getByText('李娜的物资申领，请审批')).toBeVisible();
+  });
+
+  test('the receipts reload on a pull too, from page 1', async ({ page }) => {
+    await signInToHome(page, Accounts.zhangWei);
+    await page.getByRole('tab', { name: '领用记录' }).click();
+    await expect(page.getByRole('button', { name: /^共计领取\d+件物资 时间：/ }).first()).toBeVisible();
+    await serverQuiet(page);
+    const pagesAsked: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/receiveRecords')) {
+        pagesAsked.push((JSON.parse(request.postData() ?? '{}') as { pageNo: number }).pageNo);
+      }
+    });
+    await pullDown(page, { x: 187, y: 400 }, 240);
+    await serverQuiet(page);
+    expect(pagesAsked).toEqual([1]);
+    // The finger came down on a card: a pull opens nothing.
+    await expect(page.getByText(/^编号：/)).toHaveCount(0);
+  });
 });
