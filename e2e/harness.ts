@@ -137,16 +137,21 @@ export async function serverQuiet(page: Page, quietMs = 1_000, timeoutMs = 10_00
   }
 }
 
-/** Imports employees into the server's database with the administration tool, as HR's file would. */
-export async function importEmployees(
+/**
+ * Imports rows (one object a row, its keys the columns) into the server's database with the administration
+ * tool, as the safety office imports HR's and the warehouse's files.
+ */
+export async function importRows(
   server: DemoServer,
-  employees: { phone: string; name: string; role?: string; department: string; sub: string; workType: string }[],
+  kind: 'goods' | 'standards' | 'employees',
+  rows: Record<string, string>[],
 ): Promise<void> {
-  const file = path.join(server.dir, 'employees.csv');
-  const lines = employees.map((e) => [e.phone, e.name, e.role ?? '员工', e.department, e.sub, e.workType].join(','));
-  await fs.writeFile(file, ['phone,name,role,department,sub_department,work_type', ...lines].join('\n') + '\n');
+  const columns = Object.keys(rows[0] ?? {});
+  const file = path.join(server.dir, `${kind}.csv`);
+  const lines = rows.map((row) => columns.map((column) => row[column] ?? '').join(','));
+  await fs.writeFile(file, [columns.join(','), ...lines].join('\n') + '\n');
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'import', 'employees', file], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'import', kind, file], {
       cwd: serverDir,
       env: { ...process.env, DATABASE_URL: server.databaseUrl },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -156,9 +161,28 @@ export async function importEmployees(
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the import failed (${code}):\n${output.join('')}`)),
+      code === 0 ? resolve() : reject(new Error(`the import of ${kind} failed (${code}):\n${output.join('')}`)),
     );
   });
+}
+
+/** Imports employees (new ones, or known phones with new details) as HR's file would. */
+export function importEmployees(
+  server: DemoServer,
+  employees: { phone: string; name: string; role?: string; department: string; sub: string; workType: string }[],
+): Promise<void> {
+  return importRows(
+    server,
+    'employees',
+    employees.map((e) => ({
+      phone: e.phone,
+      name: e.name,
+      role: e.role ?? '员工',
+      department: e.department,
+      sub_department: e.sub,
+      work_type: e.workType,
+    })),
+  );
 }
 
 /** Signs in on the login screen (waiting for it first) with the given phone and password. */
