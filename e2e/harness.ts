@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -269,81 +268,63 @@ async function latestCode(file: string, phone: string): Promise<string | undefin
 
 /* ---- The server process ---- */
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
- * Starts the real server in demo mode on a free loopback port with a fresh SQLite database. A port taken
- * between choosing and binding it (another worker) is retried with a new one.
+ * Starts the real server in demo mode on a port of the system's choosing on loopback, with a fresh SQLite
+ * database. The address is the one the server itself reports: a port chosen beforehand could be taken by
+ * another worker's server before this one binds it, and the journey would then run against that server,
+ * whose SMS codes go to another outbox.
  */
 export async function startDemoServer(): Promise<{ server: DemoServer; stop: () => Promise<void>; log: () => string }> {
   await fs.access(path.join(webAppDir, 'index.html')).catch(() => {
     throw new Error(`${webAppDir} holds no exported web app: run "npm run e2e" (it exports the app first)`);
   });
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quilmark-e2e-'));
-  let lastFailure: Error | undefined;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const port = await freePort();
-    const server: DemoServer = {
-      url: `http://127.0.0.1:${port}`,
-      smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
-      dir,
-      databaseUrl: `file:${path.join(dir, `quilmark-${attempt}.db`)}`,
+  const smsOutbox = path.join(dir, 'sms-outbox.jsonl');
+  const databaseUrl = `file:${path.join(dir, 'quilmark.db')}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DEMO_MODE: '1',
+      SMS_OUTBOX: smsOutbox,
+      STATIC_DIR: webAppDir,
+      // A line per request: what a failed test's log shows of the server.
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  try {
+    const url = await waitUntilServing(child, output);
+    return {
+      server: { url, smsOutbox, dir, databaseUrl },
+      stop: () => stopServer(child, dir),
+      log: () => output.join(''),
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_URL: server.databaseUrl,
-        DEMO_MODE: '1',
-        SMS_OUTBOX: server.smsOutbox,
-        STATIC_DIR: webAppDir,
-        // A line per request: what a failed test's log shows of the server.
-        LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: string[] = [];
-    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    try {
-      await waitUntilServing(server.url, child, output);
-      return { server, stop: () => stopServer(child, dir), log: () => output.join('') };
-    } catch (failure) {
-      lastFailure = failure as Error;
-      await stopProcess(child);
-      if (!output.join('').includes('EADDRINUSE')) break;
-    }
+  } catch (failure) {
+    await stopProcess(child);
+    await fs.rm(dir, { recursive: true, force: true });
+    throw failure;
   }
-  await fs.rm(dir, { recursive: true, force: true });
-  throw lastFailure;
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, output: string[]): Promise<void> {
+/** Waits for the address that the server prints once it listens, and for the web app to answer there. */
+async function waitUntilServing(child: ChildProcess, output: string[]): Promise<string> {
   const deadline = Date.now() + startTimeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`the demo server exited (${child.exitCode ?? child.signalCode}):\n${output.join('')}`);
     }
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
+    const url = /http:\/\/127\.0\.0\.1:\d+/.exec(output.join(''))?.[0];
+    if (url && (await fetch(url).catch(() => undefined))?.ok) return url;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`the demo server did not answer at ${url} within ${startTimeoutMs} ms:\n${output.join('')}`);
+  throw new Error(`the demo server did not start within ${startTimeoutMs} ms:\n${output.join('')}`);
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
