@@ -1,4 +1,14 @@
-import { Accounts, countRequests, expect, readSmsCode, signIn, signInAs, slowNetwork, test } from './harness';
+import {
+  Accounts,
+  countRequests,
+  expect,
+  importEmployees,
+  readSmsCode,
+  signIn,
+  signInAs,
+  slowNetwork,
+  test,
+} from './harness';
 
 test('张伟 signs in and reaches "领用" with his name in the header', async ({ page }) => {
   await signInAs(page, Accounts.zhangWei);
@@ -63,6 +73,16 @@ test('a second submission while a slow password change is coming back sends noth
   await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
   expect(changes.sent).toBe(1);
 });
+
+for (const phone of ['19912345678', '16612345678']) {
+  test(`an employee numbered ${phone}, imported from HR's file, signs in`, async ({ page, server }) => {
+    await importEmployees(server, [{ phone, name: '新员工', department: '生产部', sub: '一车间', workType: '焊工' }]);
+    // The initial password is the phone number, which the app asks to change first.
+    await signIn(page, phone, phone);
+    await expect(page.getByText('修改密码')).toBeVisible();
+    await expect(page.getByText(phone)).toBeVisible();
+  });
+}
 
 for (const { account, approves } of [
   { account: Accounts.wangQiang, approves: true },
