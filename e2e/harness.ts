@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 export { expect };
 
@@ -23,6 +22,8 @@ export interface DemoServer {
   smsOutbox: string;
   /** the temporary folder holding the database and the outbox */
   dir: string;
+  /** the server's database, for the administration tool */
+  databaseUrl: string;
 }
 
 /** The demo factory's accounts (server/src/demo). */
@@ -47,11 +48,12 @@ const startTimeoutMs = 30_000;
  */
 export const test = base.extend<{ server: DemoServer }>({
   // eslint-disable-next-line no-empty-pattern
-  server: async ({}, provide) => {
-    const { server, stop } = await startDemoServer();
+  server: async ({}, provide, testInfo) => {
+    const { server, stop, log } = await startDemoServer();
     try {
       await provide(server);
     } finally {
+      await keepLogOfFailure(testInfo, log());
       await stop();
     }
   },
@@ -67,6 +69,128 @@ export const test = base.extend<{ server: DemoServer }>({
     expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
   },
 });
+
+/** A failed test keeps its server's log (a line per request, and every warning) beside its other results. */
+async function keepLogOfFailure(testInfo: TestInfo, log: string): Promise<void> {
+  if (testInfo.status === testInfo.expectedStatus) return;
+  const file = testInfo.outputPath('server.log');
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, log);
+  await testInfo.attach('server.log', { path: file, contentType: 'text/plain' });
+}
+
+/** The server's operations, under the two prefixes of its API. */
+const apiPath = /^\/(employee\/app|warehouse\/manage)\//;
+
+/**
+ * Makes the server answer slowly, as over a mobile network: every request to an operation (optionally only
+ * to those named) waits `latencyMs` before it goes out. Pictures, scripts and the page itself come at once.
+ */
+export async function slowNetwork(page: Page, latencyMs: number, operations?: string[]): Promise<void> {
+  await page.route(
+    (url) => apiPath.test(url.pathname) && (!operations || operations.includes(operationOf(url.pathname))),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, latencyMs));
+      await route.continue().catch(() => {
+        // the page went away meanwhile
+      });
+    },
+  );
+}
+
+const operationOf = (pathname: string) => pathname.split('/').at(-1) ?? '';
+
+/** Counts the requests that the page sends to one operation of the server. */
+export function countRequests(page: Page, operation: string) {
+  const counter = { sent: 0 };
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (apiPath.test(pathname) && operationOf(pathname) === operation) counter.sent += 1;
+  });
+  return counter;
+}
+
+/**
+ * Resolves once the page has sent no request to the server for `quietMs` (and none is under way): the app has
+ * settled. A page that keeps asking never settles, and the wait fails after `timeoutMs`.
+ */
+export async function serverQuiet(page: Page, quietMs = 1_000, timeoutMs = 10_000): Promise<void> {
+  let pending = 0;
+  let lastActivity = Date.now();
+  const isApi = (url: string) => apiPath.test(new URL(url).pathname);
+  const started = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    pending += 1;
+    lastActivity = Date.now();
+  };
+  const ended = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    pending -= 1;
+    lastActivity = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (pending > 0 || Date.now() - lastActivity < quietMs) {
+      if (Date.now() > deadline) throw new Error(`the page kept asking the server for ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
+/**
+ * Imports rows (one object a row, its keys the columns) into the server's database with the administration
+ * tool, as the safety office imports HR's and the warehouse's files.
+ */
+export async function importRows(
+  server: DemoServer,
+  kind: 'goods' | 'standards' | 'employees',
+  rows: Record<string, string>[],
+): Promise<void> {
+  const columns = Object.keys(rows[0] ?? {});
+  const file = path.join(server.dir, `${kind}.csv`);
+  const lines = rows.map((row) => columns.map((column) => row[column] ?? '').join(','));
+  await fs.writeFile(file, [columns.join(','), ...lines].join('\n') + '\n');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'import', kind, file], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: server.databaseUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: string[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the import of ${kind} failed (${code}):\n${output.join('')}`)),
+    );
+  });
+}
+
+/** Imports employees (new ones, or known phones with new details) as HR's file would. */
+export function importEmployees(
+  server: DemoServer,
+  employees: { phone: string; name: string; role?: string; department: string; sub: string; workType: string }[],
+): Promise<void> {
+  return importRows(
+    server,
+    'employees',
+    employees.map((e) => ({
+      phone: e.phone,
+      name: e.name,
+      role: e.role ?? '员工',
+      department: e.department,
+      sub_department: e.sub,
+      work_type: e.workType,
+    })),
+  );
+}
 
 /** Signs in on the login screen (waiting for it first) with the given phone and password. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
@@ -152,76 +276,64 @@ async function latestCode(file: string, phone: string): Promise<string | undefin
 
 /* ---- The server process ---- */
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
- * Starts the real server in demo mode on a free loopback port with a fresh SQLite database. A port taken
- * between choosing and binding it (another worker) is retried with a new one.
+ * Starts the real server in demo mode on a port of the system's choosing on loopback, with a fresh SQLite
+ * database. The address is the one the server itself reports: a port chosen beforehand could be taken by
+ * another worker's server before this one binds it, and the journey would then run against that server,
+ * whose SMS codes go to another outbox.
  */
-export async function startDemoServer(): Promise<{ server: DemoServer; stop: () => Promise<void> }> {
+export async function startDemoServer(): Promise<{ server: DemoServer; stop: () => Promise<void>; log: () => string }> {
   await fs.access(path.join(webAppDir, 'index.html')).catch(() => {
     throw new Error(`${webAppDir} holds no exported web app: run "npm run e2e" (it exports the app first)`);
   });
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quilmark-e2e-'));
-  let lastFailure: Error | undefined;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const port = await freePort();
-    const server: DemoServer = { url: `http://127.0.0.1:${port}`, smsOutbox: path.join(dir, 'sms-outbox.jsonl'), dir };
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_URL: `file:${path.join(dir, `quilmark-${attempt}.db`)}`,
-        DEMO_MODE: '1',
-        SMS_OUTBOX: server.smsOutbox,
-        STATIC_DIR: webAppDir,
-        CONSOLE_DIR: consoleDir,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: string[] = [];
-    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    try {
-      await waitUntilServing(server.url, child, output);
-      return { server, stop: () => stopServer(child, dir) };
-    } catch (failure) {
-      lastFailure = failure as Error;
-      await stopProcess(child);
-      if (!output.join('').includes('EADDRINUSE')) break;
-    }
+  const smsOutbox = path.join(dir, 'sms-outbox.jsonl');
+  const databaseUrl = `file:${path.join(dir, 'quilmark.db')}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DEMO_MODE: '1',
+      SMS_OUTBOX: smsOutbox,
+      STATIC_DIR: webAppDir,
+      CONSOLE_DIR: consoleDir,
+      // A line per request: what a failed test's log shows of the server.
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  try {
+    const url = await waitUntilServing(child, output);
+    return {
+      server: { url, smsOutbox, dir, databaseUrl },
+      stop: () => stopServer(child, dir),
+      log: () => output.join(''),
+    };
+  } catch (failure) {
+    await stopProcess(child);
+    await fs.rm(dir, { recursive: true, force: true });
+    throw failure;
   }
-  await fs.rm(dir, { recursive: true, force: true });
-  throw lastFailure;
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, output: string[]): Promise<void> {
+/** Waits for the address that the server prints once it listens, and for the web app to answer there. */
+async function waitUntilServing(child: ChildProcess, output: string[]): Promise<string> {
   const deadline = Date.now() + startTimeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`the demo server exited (${child.exitCode ?? child.signalCode}):\n${output.join('')}`);
     }
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
+    const url = /http:\/\/127\.0\.0\.1:\d+/.exec(output.join(''))?.[0];
+    if (url && (await fetch(url).catch(() => undefined))?.ok) return url;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`the demo server did not answer at ${url} within ${startTimeoutMs} ms:\n${output.join('')}`);
+  throw new Error(`the demo server did not start within ${startTimeoutMs} ms:\n${output.join('')}`);
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {

@@ -96,7 +96,7 @@ test('张伟 applies again for his rejected 安全帽 and lands on "我的物资
   await page.getByRole('button', { name: '再次申领' }).click();
   await expect(page.getByText('请选择(申领原因)')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
-  // a dialog fading out still holds its "确定"
+  // A sheet or dialog fades out for a moment after its button: the next one waits until it is gone.
   await expect(page.getByText('请选择(申领原因)')).toBeHidden();
 
   await page.getByRole('button', { name: '申领原因 请选择' }).click();
@@ -109,6 +109,7 @@ test('张伟 applies again for his rejected 安全帽 and lands on "我的物资
   await page.getByRole('button', { name: /^王强/ }).click();
   await expect(page.getByText('确认由“王强”审核？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('确认由“王强”审核？')).toBeHidden();
   await expect(page.getByRole('button', { name: '申领原因 遗失' })).toBeVisible();
   await expect(page.getByRole('button', { name: '审批人 王强' })).toBeVisible();
 

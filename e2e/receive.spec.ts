@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, signInLiuYang, signInToHome, switchTo, test } from './harness';
+import { Accounts, countRequests, expect, signInLiuYang, signInToHome, slowNetwork, switchTo, test } from './harness';
 
 const specificationReminder = '还有物资未设置规格, 请到「我的」-「设置」-「物资规格」设置';
 
@@ -9,15 +9,6 @@ const goodsRow = (page: Page, shown: string) => page.getByRole('button', { name:
 
 /** A receipt card of "领用记录". */
 const receiptCards = (page: Page) => page.getByRole('button', { name: /^共计领取\d+件物资 时间：/ });
-
-/** Counts the requests that reach one operation of the server. */
-function countRequests(page: Page, operation: string) {
-  const counter = { sent: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/employee/app/${operation}`) counter.sent += 1;
-  });
-  return counter;
-}
 
 test('张伟 takes his goods and his colleagues\' shares, and the receipt opens from "领用记录"', async ({ page }) => {
   await signInToHome(page, Accounts.zhangWei);
@@ -109,7 +100,7 @@ test('刘洋, whose sizes are not set, is reminded of them by "去领用" and by
   await expect(page.getByRole('checkbox')).toHaveCount(0);
 });
 
-test('a draw-down confirmed after another tab replaced it shows the refusal for 2 seconds and keeps the selection', async ({
+test('a draw-down confirmed meanwhile in another tab shows the refusal for 2 seconds and keeps the selection', async ({
   page,
   context,
   server,
@@ -118,7 +109,7 @@ test('a draw-down confirmed after another tab replaced it shows the refusal for 
   await page.getByRole('button', { name: '去领用' }).click();
   await page.getByRole('checkbox', { name: '劳保鞋' }).click();
 
-  // A second tab signs in from the remembered sign-in and prepares and confirms a draw-down of its own.
+  // A second tab signs in from the remembered sign-in, is given the same draw-down and confirms it.
   const otherTab = await context.newPage();
   await otherTab.goto(server.url);
   await otherTab.getByRole('button', { name: '去领用' }).click();
@@ -139,4 +130,27 @@ test('a draw-down confirmed after another tab replaced it shows the refusal for 
   await expect(page.getByRole('checkbox', { name: '劳保鞋' })).toBeChecked();
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('请核对物资')).toBeVisible();
+});
+
+test('"去领用" pressed twice on a slow network opens one draw-down, and it is confirmed', async ({ page }) => {
+  await signInToHome(page, Accounts.zhangWei);
+  await expect(goodsRow(page, '劳保鞋 42 1')).toBeVisible();
+  const receiveGoods = countRequests(page, 'receiveGoods');
+  await slowNetwork(page, 800, ['receiveGoods']);
+  const button = page.getByRole('button', { name: '去领用' });
+  await button.click();
+  await button.click();
+
+  await page.getByRole('checkbox', { name: '劳保鞋' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('领用单已失效，请重新领用')).toHaveCount(0);
+  await expect(button).toBeVisible();
+  await expect(goodsRow(page, '劳保鞋 42 1')).toBeHidden();
+  expect(receiveGoods.sent).toBe(1);
+  // Back on the tab, one press prepares the next draw-down.
+  await button.click();
+  await expect(page.getByRole('checkbox', { name: '防尘口罩' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
 });

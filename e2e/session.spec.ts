@@ -1,4 +1,14 @@
-import { Accounts, expect, readSmsCode, signIn, signInAs, test } from './harness';
+import {
+  Accounts,
+  countRequests,
+  expect,
+  importEmployees,
+  readSmsCode,
+  signIn,
+  signInAs,
+  slowNetwork,
+  test,
+} from './harness';
 
 test('张伟 signs in and reaches "领用" with his name in the header', async ({ page }) => {
   await signInAs(page, Accounts.zhangWei);
@@ -39,6 +49,40 @@ test('刘洋 must change the initial password, then a reload signs him in with t
   await expect(page.getByText(Accounts.liuYang.name, { exact: true })).toBeVisible();
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
 });
+
+test('a second submission while a slow password change is coming back sends nothing, and the change succeeds', async ({
+  page,
+  server,
+}) => {
+  await signInAs(page, Accounts.liuYang);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请填写验证码').fill(await readSmsCode(server, Accounts.liuYang.phone));
+  await page.getByPlaceholder('填写新密码').fill('Quil2025a');
+  const confirmation = page.getByPlaceholder('再次确认密码');
+  await confirmation.fill('Quil2025a');
+  const changes = countRequests(page, 'changePassword');
+  await slowNetwork(page, 600, ['changePassword']);
+
+  // The keyboard's return key submits; pressed again the moment the answer is back.
+  const answered = page.waitForResponse((response) => response.url().endsWith('/changePassword'));
+  await confirmation.press('Enter');
+  await answered;
+  await confirmation.press('Enter');
+  await expect(page.getByText('密码修改成功!')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('欢迎使用劳防管理系统')).toBeVisible();
+  expect(changes.sent).toBe(1);
+});
+
+for (const phone of ['19912345678', '16612345678']) {
+  test(`an employee numbered ${phone}, imported from HR's file, signs in`, async ({ page, server }) => {
+    await importEmployees(server, [{ phone, name: '新员工', department: '生产部', sub: '一车间', workType: '焊工' }]);
+    // The initial password is the phone number, which the app asks to change first.
+    await signIn(page, phone, phone);
+    await expect(page.getByText('修改密码')).toBeVisible();
+    await expect(page.getByText(phone)).toBeVisible();
+  });
+}
 
 for (const { account, approves } of [
   { account: Accounts.wangQiang, approves: true },

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { TSchema } from '@sinclair/typebox';
+import { PHONE_PATTERN } from './domain/phones';
 
 /**
  * Request bodies. Every object refuses fields it does not name; nothing is coerced (a number sent as text
@@ -13,10 +14,13 @@ const noNul = '^[^\\u0000]*$';
 const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength, pattern: noNul });
 const Identifier = Type.Union([Type.Integer({ minimum: 0 }), Text(64, 1)]);
 const Count = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+const Phone = Type.String({ pattern: PHONE_PATTERN.source });
+/** A standing proxy's phone, or nothing (empty) to clear it. */
+const PhoneOrNothing = Type.String({ pattern: `^(${PHONE_PATTERN.source.slice(1, -1)})?$` });
 
 export const EmptyBody = object({});
 
-export const LoginBody = object({ phone: Text(32), password: Text(128) });
+export const LoginBody = object({ phone: Phone, password: Text(128) });
 
 export const ChangePasswordBody = object({
   newPassword: Text(128),
@@ -44,9 +48,12 @@ export const ConfirmReceiveGoodsBody = object({
 });
 
 export const ChangeProxyBody = object({
-  changeList: Type.Array(object({ code: Identifier, proxyPhone: Type.Optional(Type.Union([Text(32), Type.Null()])) }), {
-    maxItems: 200,
-  }),
+  changeList: Type.Array(
+    object({ code: Identifier, proxyPhone: Type.Optional(Type.Union([PhoneOrNothing, Type.Null()])) }),
+    {
+      maxItems: 200,
+    },
+  ),
 });
 
 export const ChangeSpecificationBody = object({
@@ -55,7 +62,7 @@ export const ChangeSpecificationBody = object({
   }),
 });
 
-export const ApplyGoodsBody = object({ applyReason: Text(16), code: Identifier, replyPhone: Text(32) });
+export const ApplyGoodsBody = object({ applyReason: Text(16), code: Identifier, replyPhone: Phone });
 
 export const ReplyGoodsApplyBody = object({
   applyNo: Identifier,
@@ -65,6 +72,6 @@ export const ReplyGoodsApplyBody = object({
 
 export const ReceiveQueryBody = object({ searchParam: Text(64) });
 
-export const PhoneBody = object({ phone: Text(32) });
+export const PhoneBody = object({ phone: Phone });
 
-export const EmployeePageBody = object({ phone: Text(32), pageNo: Count, pageSize: Count });
+export const EmployeePageBody = object({ phone: Phone, pageNo: Count, pageSize: Count });

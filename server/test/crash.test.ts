@@ -334,7 +334,7 @@ describe('power loss', () => {
           ['full', 2],
           ['normal', 1],
         ] as const) {
-          const { db, close } = await openDatabase(`file:${path.join(dir, 'test.db')}`, dir, undefined, synchronous);
+          const { db, close } = await openDatabase(`file:${path.join(dir, 'test.db')}`, dir, { synchronous });
           const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
           await close();
           assert.equal(rows[0].synchronous, level, String(synchronous));

@@ -144,8 +144,8 @@ describe('the rollout day behind one address', async () => {
   const factory = await startServer(
     async (s: Services) => {
       const rows = (...list: Record<string, string>[]) => list.map((row, i) => ({ line: i + 2, row }));
-      await importDepartments(s.db, rows({ department: '生产部', sub_department: '一车间' }));
-      await importWorkTypes(s.db, rows({ name: '焊工' }));
+      await importDepartments(s, rows({ department: '生产部', sub_department: '一车间' }));
+      await importWorkTypes(s, rows({ name: '焊工' }));
       const [department] = await sql<{ id: number }>`select id from department where parent_id is null`
         .execute(s.db)
         .then((r) => r.rows);

@@ -72,16 +72,34 @@ describe('what may be received', () => {
 });
 
 describe('the draw-down', () => {
-  test('receiveGoods offers the same lines with an order number each; a new one replaces the old', async () => {
+  test('receiveGoods offers the same lines with an order number each; asked again, the same draw-down', async () => {
     const available = (await collector.ok<GoodsListPayload>('canGetGoods')).goodsList ?? [];
     const first = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
     assert.deepEqual(shapes(first), available);
     assert.equal(new Set(first.map((l) => l.orderNo)).size, first.length);
 
-    const second = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+    // a second press of "去领用" on a slow network, a second tab: the draw-down on the screen stays valid
+    const again = await Promise.all([1, 2].map(() => collector.ok<GoodsListPayload>('receiveGoods')));
+    assert.deepEqual(
+      again.map((payload) => payload.goodsList),
+      [first, first],
+    );
+  });
+
+  test('prepared again after its lines changed, a new draw-down replaces the old one', async () => {
+    const first = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+    const liSi = await gloves(colleagues.welder2);
+    await colleagues.welder2.ok('changeMyGoodsProxy', { changeList: [{ code: liSi.code }] });
+
+    const [second, atOnce] = await Promise.all([1, 2].map(() => collector.ok<GoodsListPayload>('receiveGoods')));
+    assert.deepEqual(atOnce, second, 'two preparations at once agree on one draw-down');
+    const lines = second.goodsList ?? [];
+    assert.equal(lines.length, first.length - 1);
+    assert.notEqual(lines[0].orderNo, first[0].orderNo);
     const stale = await collector.call('confirmReceiveGoods', { receiveGoods: { [String(first[0].orderNo)]: 2 } });
     assert.deepEqual(stale, { code: 409, msg: '领用单已失效，请重新领用', field: 'receiveGoods' });
-    assert.notEqual(second[0].orderNo, first[0].orderNo);
+
+    await colleagues.welder2.ok('changeMyGoodsProxy', { changeList: [{ code: liSi.code, proxyPhone: P.welder }] });
   });
 
   test('quantities: own lines whole, colleagues in whole shares; other people’s lines are unknown', async () => {

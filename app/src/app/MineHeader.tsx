@@ -37,7 +37,7 @@ export function MineHeader() {
       <View style={styles.card}>
         <View style={styles.facts}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, { fontSize: Util.pxToDp(nameSize(user.name ?? '')) }]} numberOfLines={1}>
               {user.name ?? ''}
             </Text>
             <Text style={styles.phone}>{user.phone ?? ''}</Text>
@@ -62,6 +62,15 @@ function FactRow({ label, value }: { label: string; value: string }) {
       </Text>
     </View>
   );
+}
+
+/**
+ * The name's size in design pixels: 36, smaller for a name too long to stand beside the phone on the card's
+ * one line (a Chinese character is as wide as the font is large). Ten characters still fit, at 29.
+ */
+function nameSize(name: string): number {
+  const roomForName = 290;
+  return Math.min(36, Math.floor(roomForName / Math.max([...name].length, 1)));
 }
 
 /** The band below the status bar; the card covers its lower part. */
@@ -89,7 +98,7 @@ const styles = StyleSheet.create({
   },
   facts: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { flexShrink: 1, fontSize: Util.pxToDp(36), fontWeight: 'bold', color: Palette.text },
+  name: { flexShrink: 1, fontWeight: 'bold', color: Palette.text },
   phone: { marginLeft: Util.pxToDp(16), fontSize: Util.pxToDp(26), color: Palette.mutedText },
   factRow: { flexDirection: 'row', alignItems: 'center', marginTop: Util.pxToDp(20) },
   factFrame: {

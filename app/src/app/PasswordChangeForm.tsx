@@ -70,15 +70,15 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
   const submit = async () => {
     const refusal = passwordChangeRefusal({ phone, code, newPassword, confirmation });
     if (refusal) return showMessage(refusal);
-    // One change at a time: a second press while the first is under way would spend the code twice.
+    // One change at a time: a second press while the first is under way would spend the code twice. After a
+    // success the guard stays up: the code is spent and the screen leaves once the message is acknowledged.
     if (submitting.current) return;
     submitting.current = true;
     try {
       await httpQuery(Api.changePassword, { newPassword, oldPassword: phone, verifyCode: code });
     } catch (failure) {
-      return showMessage(`密码修改失败! ${(isApiError(failure) && failure.error) || '网络连接失败，请稍后再试'}`);
-    } finally {
       submitting.current = false;
+      return showMessage(`密码修改失败! ${(isApiError(failure) && failure.error) || '网络连接失败，请稍后再试'}`);
     }
     setSucceeded(true);
     await saveRememberedSignIn(phone, newPassword);

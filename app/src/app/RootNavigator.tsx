@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { LogBox } from 'react-native';
 
@@ -15,6 +15,8 @@ import { HomeManager } from '../screens/manager/HomeManager';
 import { ManagerRecordPage } from '../screens/manager/ManagerRecordPage';
 import { ManagerSearchPage } from '../screens/manager/ManagerSearchPage';
 import { AppIdentity } from './AppIdentity';
+import { browserHistory, keepSignedOutUserAtLogin } from './browserHistory';
+import { coveredScreenOptions, keepCoveredScreenLaidOut } from './coveredScreens';
 import { Home } from './Home';
 import { Login } from './Login';
 import { LoginModifyPasswordPage } from './LoginModifyPasswordPage';
@@ -24,8 +26,8 @@ import { RulesPage } from './RulesPage';
 import { Setting } from './Setting';
 import { SplashPage } from './SplashPage';
 
-// Screens hand callbacks to each other through route parameters; the navigation state is never
-// persisted or linked, so its values need not be serialisable.
+// Screens hand callbacks to each other through route parameters; the navigation state is never persisted,
+// and the browser's addresses name screens without their parameters, so its values need not be serialisable.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Options shared by both stacks. The header stays hidden: every screen draws its own title bar. */
@@ -41,7 +43,11 @@ const Main = createNativeStackNavigator<MainStackParamList>();
 
 function MainStack() {
   return (
-    <Main.Navigator initialRouteName="SplashPage" screenOptions={sharedScreenOptions}>
+    <Main.Navigator
+      initialRouteName="SplashPage"
+      screenOptions={{ ...sharedScreenOptions, ...coveredScreenOptions }}
+      screenLayout={keepCoveredScreenLaidOut}
+    >
       <Main.Screen name="Home" component={Home} />
       <Main.Screen name="SplashPage" component={SplashPage} />
       <Main.Screen name="Login" component={Login} />
@@ -65,10 +71,17 @@ function MainStack() {
   );
 }
 
+const navigationRef = createNavigationContainerRef<ModalStackParamList>();
+
 /** The navigation container with the two stacks and every route of the app. */
 export function RootNavigator() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => AppIdentity.displayName }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={browserHistory}
+      onStateChange={() => keepSignedOutUserAtLogin(navigationRef)}
+      documentTitle={{ formatter: () => AppIdentity.displayName }}
+    >
       <ModalStack.Navigator screenOptions={{ ...sharedScreenOptions, presentation: 'modal' }}>
         <ModalStack.Screen name="Root" component={MainStack} options={{ headerShown: false }} />
       </ModalStack.Navigator>

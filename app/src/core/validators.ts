@@ -1,11 +1,16 @@
-/** A mainland mobile number: 11 digits, "1", then 3, 4, 5, 7 or 8. */
+/** A mainland mobile number: 11 digits, "1", then 3 to 9 (every prefix given out today, 16x and 19x too). */
 export function isPoneAvailable(phone: string | null | undefined): boolean {
-  return typeof phone === 'string' && /^1[34578][0-9]{9}$/.test(phone);
+  return typeof phone === 'string' && /^1[3-9][0-9]{9}$/.test(phone);
 }
 
-/** 8 to 16 characters holding at least one Latin letter and one digit; anything else may stand beside them. */
+/**
+ * 8 to 16 characters holding at least one Latin letter and one digit; anything else may stand beside them.
+ * Characters are counted as code points, as the server counts them: an emoji is one character, not two.
+ */
 export function checkPassWord(password: string | null | undefined): boolean {
-  if (typeof password !== 'string' || password.length < 8 || password.length > 16) return false;
+  if (typeof password !== 'string') return false;
+  const length = [...password].length;
+  if (length < 8 || length > 16) return false;
   return /^(?![^a-zA-Z]+$)(?!\D+$)/.test(password);
 }
 

@@ -40,9 +40,14 @@ export const fakeServer = {
   hold(endpoint: Endpoint) {
     answers.delete(endpoint);
   },
-  /** Completes the oldest waiting request to the operation with a payload, or fails it with an Error. */
-  release<E extends Endpoint>(endpoint: E, outcome: Outcome<E>) {
-    const at = waiting.findIndex((entry) => entry.endpoint === endpoint);
+  /**
+   * Completes the oldest waiting request to the operation (or the oldest that `which` picks) with a payload,
+   * or fails it with an Error.
+   */
+  release<E extends Endpoint>(endpoint: E, outcome: Outcome<E>, which?: (request: RequestOf<E>) => boolean) {
+    const at = waiting.findIndex(
+      (entry) => entry.endpoint === endpoint && (!which || which(entry.request as RequestOf<E>)),
+    );
     if (at < 0) throw new Error(`no request to ${endpoint.path} is waiting`);
     const [entry] = waiting.splice(at, 1);
     if (outcome instanceof Error) entry.reject(outcome);

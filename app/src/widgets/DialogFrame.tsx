@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Util } from '../core/Util';
 import { ButtonBar } from './ButtonBar';
 import { Palette } from './palette';
+import { useBrowserBack } from './useBrowserBack';
 
 export interface DialogButton {
   text: string;
@@ -26,6 +27,8 @@ interface DialogFrameProps {
  * and out, and a bar of one or two buttons. It never hides itself; its owner switches `visible`.
  */
 export function DialogFrame({ visible, cancelButton, okButton, onClose, children }: DialogFrameProps) {
+  // In the browser the back key reaches the dialog first too; on a phone `onRequestClose` hears it.
+  useBrowserBack(visible, onClose);
   const closeAfter = (action?: () => void) => () => {
     action?.();
     onClose?.();

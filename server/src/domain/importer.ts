@@ -6,6 +6,7 @@ import * as items from '../data/items';
 import * as security from '../data/security';
 import { SIZE_SEPARATOR } from './goods';
 import { hashPassword, verifyPassword } from './passwords';
+import { PHONE_PATTERN } from './phones';
 import {
   nothingReconciled,
   reconcileApplications,
@@ -184,9 +185,6 @@ export async function importStandards(s: ImportContext, rows: Line<Row>[]): Prom
     return imported(parsed.length, await reconcileIssueDates({ ...s, db: tx }, changedPeriods));
   });
 }
-
-/** The phone numbers the app accepts: 11 digits, 1, then 3, 4, 5, 7 or 8. */
-export const PHONE_PATTERN = /^1[34578][0-9]{9}$/;
 
 /** A 工号: up to 32 letters, digits and signs, without blanks. */
 const EMPLOYEE_NO_PATTERN = /^[^\s\p{Cc}\ufffd]{1,32}$/u;

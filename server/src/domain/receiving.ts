@@ -75,7 +75,11 @@ export async function availableGoods(s: Services, employeeId: number): Promise<G
   return [...own.map(ownLine), ...forColleagues.map(colleaguesLine)];
 }
 
-/** Prepares a draw-down of every line that has a size; it replaces the caller's unconfirmed one. */
+/**
+ * Prepares a draw-down of every line that has a size; it replaces the caller's unconfirmed one. Preparing again
+ * while the unconfirmed one holds exactly the same lines (a second press of "去领用" on a slow network, a second
+ * tab) gives that one back with its order numbers, so that the draw-down on the screen stays the one confirmed.
+ */
 export async function prepareDrawDown(s: Services, caller: Caller): Promise<GoodsLine[]> {
   return inTransaction(s.db, async (tx) => {
     const now = s.clock();
@@ -89,18 +93,41 @@ export async function prepareDrawDown(s: Services, caller: Caller): Promise<Good
       const shares = group.map((i) => ({ itemId: i.id, count: i.pieces }));
       lines.push({ wire, stored: storedLine(group[0], wire.count ?? 0, group.length, null, shares) });
     }
-    for (const line of lines) {
-      line.stored.orderNo = newOrderNo(now, s.timeZone);
+    const current = await drawDowns.currentOf(tx, caller.id);
+    const unchanged =
+      current !== undefined &&
+      current.length === lines.length &&
+      current.every((line, i) => preparesSame(line, lines[i].stored));
+    for (const [i, line] of lines.entries()) {
+      line.stored.orderNo = unchanged ? current[i].orderNo : newOrderNo(now, s.timeZone);
       line.wire.orderNo = line.stored.orderNo;
     }
-    await drawDowns.replace(
-      tx,
-      caller.id,
-      now,
-      lines.map((l) => l.stored),
-    );
+    if (!unchanged) {
+      await drawDowns.replace(
+        tx,
+        caller.id,
+        now,
+        lines.map((l) => l.stored),
+      );
+    }
     return lines.map((l) => l.wire);
   });
+}
+
+/** Whether a stored line prepares the same goods from the same items as a new one (order numbers aside). */
+function preparesSame(stored: StoredDrawDownLine, line: DrawDownLine): boolean {
+  return (
+    stored.getType === line.getType &&
+    stored.goodsKindId === line.goodsKindId &&
+    stored.goodsName === line.goodsName &&
+    stored.size === line.size &&
+    stored.count === line.count &&
+    stored.groupCount === line.groupCount &&
+    stored.dimNum === line.dimNum &&
+    stored.itemId === line.itemId &&
+    stored.shares.length === line.shares.length &&
+    stored.shares.every((share, i) => share.itemId === line.shares[i].itemId && share.count === line.shares[i].count)
+  );
 }
 
 function storedLine(

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, Refusal } from '../errors';
 import type { CodeValue } from '../errors';
+import { fieldLabel, phoneFields } from './fieldNames';
 
 export const API_PREFIXES = ['/employee/app/', '/warehouse/manage/', '/admin/api/'];
 
@@ -45,41 +46,72 @@ interface ValidationIssue {
 }
 
 /**
- * "/changeList/0/code" → "changeList[0].code". Array indexes are short (lists hold at most 200 entries);
+ * "/changeList/0/code" → ["changeList", 0, "code"]. Array indexes are short (lists hold at most 200 entries);
  * a long number is a key of a record, such as an order number in `receiveGoods`.
  */
-function fieldName(instancePath: string, child?: unknown): string {
-  const parts = instancePath.split('/').slice(1);
+function pathParts(instancePath: string, child?: unknown): (string | number)[] {
+  const parts = instancePath
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'));
   if (typeof child === 'string') parts.push(child);
-  return parts
-    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .reduce((name, part) => (/^\d{1,6}$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+  return parts.map((part) => (/^\d{1,6}$/.test(part) ? Number(part) : part));
+}
+
+/** ["changeList", 0, "code"] → "changeList[0].code", the envelope's `field`. */
+function fieldName(parts: readonly (string | number)[]): string {
+  return parts.reduce<string>(
+    (name, part) => (typeof part === 'number' ? `${name}[${part}]` : name ? `${name}.${part}` : part),
+    '',
+  );
+}
+
+/** What is wrong with a field, in words a user can read: the field by its Chinese name, never by its key. */
+function validationMessage(issue: ValidationIssue, parts: readonly (string | number)[]): string {
+  const label = fieldLabel(parts);
+  const limit = issue.params.limit;
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少${label}`;
+    case 'additionalProperties': {
+      const parent = fieldLabel(parts.slice(0, -1));
+      return parent ? `${parent}含有不支持的内容` : '请求含有不支持的内容';
+    }
+    case 'type':
+    case 'anyOf':
+      return `${label}的类型不正确`;
+    case 'const':
+    case 'enum':
+      return `${label}的取值不正确`;
+    case 'maxLength':
+      return `${label}不能超过${String(limit)}个字`;
+    case 'minLength':
+      return `${label}不能为空`;
+    case 'minimum':
+    case 'maximum':
+      return `${label}超出范围`;
+    case 'maxItems':
+    case 'maxProperties':
+      return `${label}最多${String(limit)}项`;
+    case 'propertyNames':
+      return `${label}含有过长的单号`;
+    case 'pattern': {
+      const last = parts.at(-1);
+      if (typeof last === 'string' && phoneFields.has(last)) return `${label}应为11位手机号码`;
+      return `${label}含有不允许的字符`;
+    }
+    default:
+      return `${label}无效`;
+  }
 }
 
 /** A refusal for the first schema violation of a request body, in words a user can read. */
 export function validationRefusal(issues: ValidationIssue[]): Refusal {
   const issue = issues[0];
   if (!issue) return new Refusal(Code.invalid, '请求内容无效');
-  const child = issue.params.missingProperty ?? issue.params.additionalProperty;
-  const field = fieldName(issue.instancePath, child);
-  if (field === '') return new Refusal(Code.invalid, '请求内容应为JSON对象');
-  const messages: Record<string, string> = {
-    required: `缺少字段 ${field}`,
-    additionalProperties: `不支持的字段 ${field}`,
-    type: `字段 ${field} 的类型不正确`,
-    anyOf: `字段 ${field} 的类型不正确`,
-    const: `字段 ${field} 的取值不正确`,
-    enum: `字段 ${field} 的取值不正确`,
-    maxLength: `字段 ${field} 过长`,
-    minLength: `字段 ${field} 不能为空`,
-    minimum: `字段 ${field} 超出范围`,
-    maximum: `字段 ${field} 超出范围`,
-    maxItems: `字段 ${field} 的条目过多`,
-    maxProperties: `字段 ${field} 的条目过多`,
-    propertyNames: `字段 ${field} 含有过长的名称`,
-    pattern: `字段 ${field} 含有不允许的字符`,
-  };
-  return new Refusal(Code.invalid, messages[issue.keyword] ?? `字段 ${field} 无效`, field);
+  const parts = pathParts(issue.instancePath, issue.params.missingProperty ?? issue.params.additionalProperty);
+  if (parts.length === 0) return new Refusal(Code.invalid, '请求内容应为JSON对象');
+  return new Refusal(Code.invalid, validationMessage(issue, parts), fieldName(parts));
 }
 
 const transportRefusals: Record<string, [CodeValue, string]> = {

@@ -33,7 +33,7 @@ beforeEach(startFresh);
 test.each([
   { case: 'both fields empty', phone: '', password: '', message: '请输入正确的手机号！' },
   { case: 'a 10-digit number', phone: '1380000000', password: 'Demo1234', message: '请输入正确的手机号！' },
-  { case: 'a second digit of 6', phone: '16800000001', password: 'Demo1234', message: '请输入正确的手机号！' },
+  { case: 'a second digit of 2', phone: '12800000001', password: 'Demo1234', message: '请输入正确的手机号！' },
   { case: 'an empty password', phone: '13800000001', password: '', message: '请输入密码！' },
 ])('$case: "$message" and nothing is sent', async ({ phone, password, message }) => {
   await openLogin();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { Api } from '../../core/api';
@@ -121,6 +121,25 @@ test.each([
     expect(navigation[operation as 'replace' | 'goBack'].mock.calls).toEqual([args]);
   },
 );
+
+test('a second press while the new sign-in is being remembered sends nothing, and the change reports success', async () => {
+  fakeServer.answer(Api.changePassword, undefined);
+  let finishSaving = () => {};
+  const save = jest
+    .spyOn(StorageUtil, 'saveItem')
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (finishSaving = resolve)));
+  open('ModifyPassword');
+  await submit({ code: '0421', newPassword: 'Quil2025a', confirmation: 'Quil2025a' });
+  expect(save).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    fireEvent.press(screen.getByText('提交'));
+  });
+  await act(async () => finishSaving());
+
+  expect(fakeServer.requests(Api.changePassword)).toHaveLength(1);
+  expect(screen.getByText('密码修改成功!')).toBeTruthy();
+  save.mockRestore();
+});
 
 test('the back key on the success message leaves as "确定" does; on another message it only closes it', async () => {
   open('LoginModifyPasswordPage');

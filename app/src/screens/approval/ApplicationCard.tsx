@@ -39,7 +39,7 @@ function ApplicationCardView({ itemInfo, showBtn, onRejectClick, onAgreeClick }:
     <View style={styles.card}>
       <View style={styles.header}>
         {showBtn ? null : ViewUtil.getColorView(0, 16)}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {name}的物资申领，请审批
         </Text>
         {badge.statusText ? (
@@ -53,7 +53,7 @@ function ApplicationCardView({ itemInfo, showBtn, onRejectClick, onAgreeClick }:
       </View>
       <View style={styles.body}>
         <View style={styles.row}>
-          <Text style={styles.cell} numberOfLines={1}>
+          <Text style={styles.cell} numberOfLines={2}>
             申领人：{name}
             {phone ? `(${phone})` : ''}
           </Text>
@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: Util.pxToDp(96),
+    minHeight: Util.pxToDp(96),
+    paddingVertical: Util.pxToDp(16),
     paddingHorizontal: Util.pxToDp(30),
   },
   title: { flex: 1, fontSize: Util.pxToDp(30), fontWeight: 'bold', color: Palette.text },
@@ -119,7 +120,9 @@ const styles = StyleSheet.create({
   cell: { fontSize: Util.pxToDp(26), lineHeight: Util.pxToDp(38), color: Palette.text, flexShrink: 1 },
   line: { marginTop: Util.pxToDp(16) },
   half: { flex: 1, fontSize: Util.pxToDp(26), lineHeight: Util.pxToDp(38), color: Palette.text },
+  // A long name wraps beside the date; the date itself never does.
   date: {
+    flexShrink: 0,
     marginLeft: Util.pxToDp(16),
     fontSize: Util.pxToDp(26),
     lineHeight: Util.pxToDp(38),

@@ -27,7 +27,7 @@ export function SummaryRows({ title, highlight, leftNote, rightNote, marked = fa
     <View>
       <View style={styles.row}>
         {marked ? ViewUtil.getColorView(0, 14) : null}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <Text style={styles.highlight}>{highlight}</Text>
@@ -56,7 +56,14 @@ export function SummaryCard(texts: SummaryTexts) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, fontSize: Util.pxToDp(30), fontWeight: 'bold', color: Palette.text },
-  highlight: { marginLeft: 'auto', paddingLeft: Util.pxToDp(20), fontSize: Util.pxToDp(28), color: Palette.accent },
+  // A long name wraps beside the figure; the figure itself never does.
+  highlight: {
+    flexShrink: 0,
+    marginLeft: 'auto',
+    paddingLeft: Util.pxToDp(20),
+    fontSize: Util.pxToDp(28),
+    color: Palette.accent,
+  },
   notes: { marginTop: Util.pxToDp(18) },
   note: { flexShrink: 1, fontSize: Util.pxToDp(26), color: Palette.mutedText },
   rightNote: { marginLeft: 'auto', paddingLeft: Util.pxToDp(20) },

@@ -112,10 +112,10 @@ export function ConfigPage(props: ConfigPageProps) {
               style={({ pressed }) => [styles.row, index > 0 && styles.separated, pressed && styles.pressed]}
             >
               <Image source={getIcoSource(row.goodsName)} style={styles.icon} resizeMode="contain" />
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name} numberOfLines={2}>
                 {row.goodsName ?? ''}
               </Text>
-              <Text style={[styles.value, !row.value && styles.placeholder]} numberOfLines={1}>
+              <Text style={[styles.value, !row.value && styles.placeholder]} numberOfLines={2}>
                 {row.value || props.placeholder}
               </Text>
               <Image source={Pictures.arrow} style={styles.arrow} resizeMode="contain" />
@@ -144,7 +144,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: Util.pxToDp(108),
+    // Long names take a second line rather than an ellipsis.
+    minHeight: Util.pxToDp(108),
+    paddingVertical: Util.pxToDp(16),
     paddingHorizontal: Util.pxToDp(30),
     backgroundColor: Palette.white,
   },
@@ -152,7 +154,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.pressed },
   icon: { width: Util.pxToDp(60), height: Util.pxToDp(60), marginRight: Util.pxToDp(20) },
   name: { flex: 1, fontSize: Util.pxToDp(30), color: Palette.text },
-  value: { marginLeft: Util.pxToDp(20), fontSize: Util.pxToDp(28), color: Palette.text },
+  value: { flexShrink: 1, marginLeft: Util.pxToDp(20), fontSize: Util.pxToDp(28), color: Palette.text },
   placeholder: { color: Palette.mutedText },
   arrow: { width: Util.pxToDp(28), height: Util.pxToDp(28), marginLeft: Util.pxToDp(10) },
 });

@@ -13,10 +13,13 @@ import { ViewUtil } from '../../widgets/ViewUtil';
 const columnTitles = ['物品', '规格', '数量', '状态'];
 const columnFlexs = [3, 3, 1, 1.5];
 
-/** "3" or, when a piece holds several units, "3 * 2". */
+/**
+ * "3" or, when a piece holds several units, "3 * 2". Where the column is too narrow for the whole (five digits
+ * on a small phone), it wraps before the "*", never inside a number: the space after the "*" does not break.
+ */
 function quantityText({ count, dimNum }: Pick<GoodsRecord, 'count' | 'dimNum'>): string {
   const countText = String(count ?? '');
-  return dimNum !== undefined && dimNum > 1 ? `${countText} * ${dimNum}` : countText;
+  return dimNum !== undefined && dimNum > 1 ? `${countText} *\u00A0${dimNum}` : countText;
 }
 
 export interface MyGoodsTableProps {
@@ -63,7 +66,7 @@ export const MyGoodsRow = memo(function MyGoodsRow({ itemInfo, index, goodsLengt
         <Text style={[styles.cell, styles.cellText, styles.center, { flex: columnFlexs[1] }]} numberOfLines={2}>
           {itemInfo.chooseSpecification ?? ''}
         </Text>
-        <Text style={[styles.cell, styles.cellText, styles.right, { flex: columnFlexs[2] }]} numberOfLines={1}>
+        <Text style={[styles.quantityCell, styles.cellText, styles.right, { flex: columnFlexs[2] }]} numberOfLines={2}>
           {quantityText(itemInfo)}
         </Text>
         <View style={[styles.cell, styles.statusCell, { flex: columnFlexs[3] }]}>
@@ -87,6 +90,8 @@ const styles = StyleSheet.create({
   rowsContent: { paddingBottom: Util.pxToDp(24) },
   cells: { flexDirection: 'row', alignItems: 'center', minHeight: Util.pxToDp(112) },
   cell: { paddingHorizontal: Util.pxToDp(20) },
+  // The narrowest column: its numbers take the room that padding would.
+  quantityCell: { paddingHorizontal: Util.pxToDp(4) },
   cellText: { fontSize: Util.pxToDp(26), color: Palette.text },
   nameCell: { flexDirection: 'row', alignItems: 'center', paddingVertical: Util.pxToDp(20) },
   icon: { width: Util.pxToDp(56), height: Util.pxToDp(56), marginRight: Util.pxToDp(12) },

@@ -34,12 +34,14 @@ export function AuthPage({ navigation, route }: MainScreenProps<'AuthPage'>) {
         <View style={styles.card}>
           <View style={styles.nameBlock}>
             {ViewUtil.getColorView(0, 16)}
-            <Text style={styles.cardText} numberOfLines={1}>
+            <Text style={styles.cardText} numberOfLines={2}>
               {proxyInfo.goodsName}
             </Text>
           </View>
-          <Text style={styles.cardText}>规格：{proxyInfo.specificationName || proxyInfo.specification || ''}</Text>
-          <Text style={styles.cardText}>数量：{proxyInfo.count || (proxyInfo.totalCount ?? '')}</Text>
+          <Text style={[styles.cardText, styles.figure]}>
+            规格：{proxyInfo.specificationName || proxyInfo.specification || ''}
+          </Text>
+          <Text style={[styles.cardText, styles.figure]}>数量：{proxyInfo.count || (proxyInfo.totalCount ?? '')}</Text>
         </View>
         <TableList titles={columnTitles} rows={members} renderRow={renderMember} />
       </View>
@@ -61,4 +63,6 @@ const styles = StyleSheet.create({
   },
   nameBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: Util.pxToDp(16) },
   cardText: { fontSize: Util.pxToDp(28), fontWeight: 'bold', color: Palette.text },
+  // A long goods name wraps; the size and the count beside it never do, nor do their labels break.
+  figure: { flexShrink: 0, marginLeft: Util.pxToDp(16) },
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReceiveTabPageProps } from '../../app/navigation';
@@ -29,6 +29,8 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
   const [goodsList, setGoodsList] = useState<GoodsLine[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [reminderVisible, setReminderVisible] = useState(false);
+  // One preparation at a time: a second press on a slow network would open the draw-down twice.
+  const preparing = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -52,7 +54,8 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
   }, [goodsList]);
 
   const startReceiving = () => {
-    if (!specificationsSet()) return;
+    if (preparing.current || !specificationsSet()) return;
+    preparing.current = true;
     setLoading(true);
     httpQuery(Api.receiveGoods)
       .then(
@@ -61,7 +64,10 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
           // A failed preparation is silent: the employee stays here and may try again.
         },
       )
-      .finally(() => setLoading(false));
+      .finally(() => {
+        preparing.current = false;
+        setLoading(false);
+      });
   };
 
   const openRow = useCallback(

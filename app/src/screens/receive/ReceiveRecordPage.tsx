@@ -21,15 +21,19 @@ export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记
   // Bookkeeping only: the last page asked for and the page count of the last answer.
   const pageNo = useRef(0);
   const totalPage = useRef(0);
+  // A further page asked for before the latest reload would land below the new first page: it is dropped.
+  const reloads = useRef(0);
 
   const loadData = useCallback(async (reload: boolean) => {
     if (reload) {
       pageNo.current = 1;
+      reloads.current += 1;
       setLoading(true);
     } else {
       if (pageNo.current >= totalPage.current) return;
       pageNo.current += 1;
     }
+    const reloadsBefore = reloads.current;
     let page: Page<ReceiptRecord> | undefined;
     try {
       page = await httpQuery(Api.receiveRecords, { pageNo: pageNo.current, pageSize: PAGE_SIZE });
@@ -39,6 +43,7 @@ export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记
     } finally {
       setLoading(false);
     }
+    if (!reload && reloadsBefore !== reloads.current) return;
     totalPage.current = page?.totalPage ?? 0;
     const result = Array.isArray(page?.result) ? page.result : [];
     // An empty page keeps what is shown, on a reload too.

@@ -51,8 +51,6 @@ export function RecordList({ records, loadData, isLoading, onItemClick, isManage
       onRefresh={reload}
       onLoadMore={loadNextPage}
       loadMoreAfter={minRecordsToLoadMore - 1}
-      // Only a scroll close to the last card asks for more, not a first page that merely fills the screen.
-      onEndReachedThreshold={0.2}
       // Cards stay mounted two screens above and below the visible one, not ten: a long history then
       // costs about as much memory as its first page.
       windowSize={5}

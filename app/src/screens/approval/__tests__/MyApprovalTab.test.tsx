@@ -3,6 +3,7 @@ import { FlatList, Modal, RefreshControl } from 'react-native';
 
 import { Api } from '../../../core/api';
 import type { ApplicationRecord } from '../../../core/records';
+import { scrollListToEnd } from '../../../testing/lists';
 import { fakeServer, type Answer } from '../../../testing/fakeServer';
 import { MyApprovalTab } from '../MyApprovalTab';
 
@@ -39,7 +40,7 @@ async function openTab() {
   render(<MyApprovalTab navigation={navigation as never} route={{ key: '我的审批', name: '我的审批' }} />);
   await act(async () => {});
 }
-const reachEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const reachEnd = () => scrollListToEnd(screen.UNSAFE_getByType(FlatList));
 
 beforeEach(() => {
   fakeServer.reset();

@@ -5,6 +5,7 @@ import { signOut } from '../../../app/signOut';
 import { Api } from '../../../core/api';
 import type { EmployeeRecord } from '../../../core/records';
 import { screenProps, type FakeNavigation } from '../../../testing/fakeNavigation';
+import { scrollListToEnd } from '../../../testing/lists';
 import { fakeServer } from '../../../testing/fakeServer';
 import { HomeManager } from '../HomeManager';
 
@@ -73,7 +74,7 @@ test.each([
   async ({ found, queriesAgain }) => {
     openHome(employees(found));
     await search('员工');
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await scrollListToEnd(screen.UNSAFE_getByType(FlatList));
     expect(queries()).toEqual(Array(queriesAgain ? 2 : 1).fill([true, { searchParam: '员工' }]));
   },
 );

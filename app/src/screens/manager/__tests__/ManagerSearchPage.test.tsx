@@ -6,6 +6,7 @@ import { FlatList, Text } from 'react-native';
 import type { MainScreenProps, MainStackParamList } from '../../../app/navigation';
 import { Api } from '../../../core/api';
 import type { EmployeeRecord, GoodsLine, ReceiptRecord } from '../../../core/records';
+import { scrollListToEnd } from '../../../testing/lists';
 import { fakeServer, type Answer } from '../../../testing/fakeServer';
 import { ManagerSearchPage } from '../ManagerSearchPage';
 
@@ -59,7 +60,7 @@ const recordPageNumbers = () =>
 const recordsList = () =>
   screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.data?.[0]?.orderNo !== undefined);
 const shownReceipts = () => (recordsList()?.props.data ?? []).map((record: ReceiptRecord) => record.orderNo);
-const reachRecordsEnd = () => act(async () => recordsList()?.props.onEndReached());
+const reachRecordsEnd = () => scrollListToEnd(recordsList());
 const openRecordsTab = () => act(async () => fireEvent.press(screen.getByText('领用记录')));
 
 beforeEach(() => fakeServer.reset());
@@ -115,6 +116,22 @@ test('receipts: page 1 on the first switch, further pages appended, "刷新" bac
   await act(async () => fireEvent.press(screen.getByText('刷新')));
   expect(recordPageNumbers()).toEqual([1, 2, 3, 1]);
   expect(shownReceipts()).toEqual(['R50', 'R51']);
+});
+
+test('a further page answered after "刷新" is dropped: the list holds page 1 only', async () => {
+  await openView(goods, [receipts(1, 20)]);
+  await openRecordsTab();
+  fakeServer.hold(Api.receiveGoodsRecordList);
+  await reachRecordsEnd();
+  // The press starts a reload that waits for the server: it is not awaited.
+  await act(async () => void fireEvent.press(screen.getByText('刷新')));
+  // Page 1 comes back first, then the page asked for before the reload.
+  await act(async () =>
+    fakeServer.release(Api.receiveGoodsRecordList, { result: receipts(1, 20) }, ({ pageNo }) => pageNo === 1),
+  );
+  await act(async () => fakeServer.release(Api.receiveGoodsRecordList, { result: receipts(21, 20) }));
+  expect(recordPageNumbers()).toEqual([1, 2, 1]);
+  expect(shownReceipts()).toEqual(receipts(1, 20).map((record) => record.orderNo));
 });
 
 test("a receipt opens its detail with the employee's name; coming back shows the receipts as they were", async () => {

@@ -104,6 +104,23 @@ test.each([
   expect(screen.queryByText(specificationReminder)).toBeNull();
 });
 
+test('a second press of "去领用" while the receipt is being prepared sends nothing; the draw-down opens once', async () => {
+  fakeServer.answer(Api.canGetGoods, () => ({ goodsList: [suit] }));
+  fakeServer.hold(Api.receiveGoods);
+  await renderTab();
+  await press('去领用');
+  await press('去领用');
+  await act(async () => fakeServer.release(Api.receiveGoods, { goodsList: [{ ...suit, orderNo: 1 }] }));
+  expect(fakeServer.requests(Api.receiveGoods)).toHaveLength(1);
+  expect(screen.getByText('draw-down of 1')).toBeTruthy();
+
+  // Back on the tab, the button prepares a new receipt again.
+  fakeServer.answer(Api.receiveGoods, () => ({ goodsList: [] }));
+  await press('draw-down of 1');
+  await press('去领用');
+  expect(fakeServer.requests(Api.receiveGoods)).toHaveLength(2);
+});
+
 test('an empty table still prepares a receipt and opens the draw-down with what the server returned', async () => {
   fakeServer.answer(Api.canGetGoods, () => ({}));
   fakeServer.answer(Api.receiveGoods, () => ({}));

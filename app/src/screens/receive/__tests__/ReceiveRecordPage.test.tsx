@@ -5,6 +5,7 @@ import { Api } from '../../../core/api';
 import { EventBus, goodsListChanged } from '../../../core/EventBus';
 import type { Page, PageRequest, ReceiptRecord } from '../../../core/records';
 import { connectionLost, fakeServer } from '../../../testing/fakeServer';
+import { scrollListToEnd } from '../../../testing/lists';
 import { ReceiveRecordPage } from '../ReceiveRecordPage';
 
 jest.mock('../../../core/http', () => jest.requireActual('../../../testing/fakeServer').httpQueryMock());
@@ -32,10 +33,7 @@ const settle = () => act(async () => undefined);
 const list = () => screen.UNSAFE_getByType(FlatList);
 const shownRecords = (): ReceiptRecord[] => list().props.data;
 const pagesAsked = () => fakeServer.requests(Api.receiveRecords).map((request) => (request as PageRequest).pageNo);
-async function scrollToEnd() {
-  fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
-  await settle();
-}
+const scrollToEnd = () => scrollListToEnd(list());
 
 async function renderTab() {
   const navigation = { navigate: jest.fn() };
@@ -123,6 +121,25 @@ test('a pull reloads from the first page', async () => {
   await act(async () => list().props.refreshControl.props.onRefresh());
   expect(pagesAsked()).toEqual([1, 2, 1]);
   expect(shownRecords()).toHaveLength(20);
+});
+
+test('a further page that comes back after a pull is dropped: the pull shows page 1 only', async () => {
+  fakeServer.answer(Api.receiveRecords, pagesOf(3));
+  await renderTab();
+  fakeServer.hold(Api.receiveRecords);
+  await scrollToEnd();
+  await act(async () => void list().props.refreshControl.props.onRefresh());
+  await act(async () =>
+    fakeServer.release(Api.receiveRecords, pagesOf(3)({ pageNo: 1 }), ({ pageNo }) => pageNo === 1),
+  );
+  await act(async () => fakeServer.release(Api.receiveRecords, pagesOf(3)({ pageNo: 2 })));
+  expect(pagesAsked()).toEqual([1, 2, 1]);
+  expect(shownRecords().map((record) => record.orderNo)).toEqual(receipts(1, 20).map((record) => record.orderNo));
+
+  // The next end asks for page 2 again.
+  fakeServer.answer(Api.receiveRecords, pagesOf(3));
+  await scrollToEnd();
+  expect(pagesAsked()).toEqual([1, 2, 1, 2]);
 });
 
 test('the tab listens to goodsListChanged from its creation until it is destroyed', async () => {

@@ -1,0 +1,40 @@
+/** The Chinese name of every field of a request body, as refusals name it to the people who read them. */
+const fieldNames: Record<string, string> = {
+  phone: '手机号',
+  password: '密码',
+  newPassword: '新密码',
+  oldPassword: '原密码',
+  verifyCode: '验证码',
+  pageNo: '页码',
+  pageSize: '每页条数',
+  code: '物资编号',
+  orderNo: '单号',
+  proxyEmployeeId: '代领人',
+  receiveGoods: '领用物资',
+  changeList: '修改列表',
+  proxyPhone: '代领人手机号',
+  chooseSpecification: '规格',
+  applyReason: '申领原因',
+  replyPhone: '审批人手机号',
+  applyNo: '申请单号',
+  status: '审批结果',
+  rejectReason: '驳回原因',
+  searchParam: '查询内容',
+};
+
+/** The fields that hold a mobile number. */
+export const phoneFields = new Set(['phone', 'proxyPhone', 'replyPhone']);
+
+/**
+ * The words for a field's path, from its parts ("changeList", 0, "proxyPhone"): "修改列表第1项的代领人手机号".
+ * A part of `receiveGoods` is an order number, and its value the quantity taken of that line.
+ */
+export function fieldLabel(parts: readonly (string | number)[]): string {
+  let label = '';
+  for (const [position, part] of parts.entries()) {
+    if (typeof part === 'number') label += `第${part + 1}项`;
+    else if (parts[position - 1] === 'receiveGoods') label += `中单号${part}的数量`;
+    else label += (label ? '的' : '') + (fieldNames[part] ?? '字段');
+  }
+  return label;
+}
