@@ -6,8 +6,8 @@ import { httpQuery } from '../../core/http';
 import type { GoodsLine } from '../../core/records';
 import { Util } from '../../core/Util';
 import { FloatingButton } from '../../widgets/FloatingButton';
+import { GoodsTable } from '../../widgets/GoodsTable';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { GoodsTable } from '../receive/GoodsTable';
 import { useManagerContext } from './ManagerContext';
 
 /** "可领物资" of the keeper's employee view: what the employee may receive now. The rows only show. */

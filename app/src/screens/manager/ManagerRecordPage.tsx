@@ -7,13 +7,13 @@ import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { GoodsLine, ReceiptDetail } from '../../core/records';
 import { Util } from '../../core/Util';
+import { GoodsRow } from '../../widgets/GoodsRow';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SegmentTabs } from '../../widgets/SegmentTabs';
 import { TableList } from '../../widgets/TableList';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { GoodsRow } from '../receive/GoodsRow';
 import { RecordSummaryCard } from './RecordSummaryCard';
 
 const tabLabels = ['已领物资', '未领物资'] as const;

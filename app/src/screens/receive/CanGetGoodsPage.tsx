@@ -9,9 +9,9 @@ import type { GoodsLine, GoodsListPayload } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FloatingButton } from '../../widgets/FloatingButton';
+import { GoodsTable } from '../../widgets/GoodsTable';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { Palette } from '../../widgets/palette';
-import { GoodsTable } from './GoodsTable';
 
 export const specificationReminder = '还有物资未设置规格, 请到「我的」-「设置」-「物资规格」设置';
 

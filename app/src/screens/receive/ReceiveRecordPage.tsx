@@ -7,8 +7,8 @@ import { EventBus, goodsListChanged } from '../../core/EventBus';
 import { httpQuery } from '../../core/http';
 import type { Page, ReceiptRecord } from '../../core/records';
 import { Palette } from '../../widgets/palette';
+import { RecordList } from '../../widgets/RecordList';
 import { PAGE_SIZE } from '../../widgets/usePagedList';
-import { RecordList } from './RecordList';
 
 /**
  * "领用记录": the employee's receipts, newest first, page by page. It reloads from the first page on a pull

@@ -5,12 +5,12 @@ import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { GoodsLine } from '../../core/records';
 import { Util } from '../../core/Util';
+import { GoodsRow } from '../../widgets/GoodsRow';
 import { NavigationBar } from '../../widgets/NavigationBar';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { TableList } from '../../widgets/TableList';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { GoodsRow } from './GoodsRow';
 
 const columnTitles = ['物品', '规格', '数量'];
 
