@@ -7,10 +7,9 @@ import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { EmployeeRecord } from '../../core/records';
 import { Util } from '../../core/Util';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SearchField } from '../../widgets/SearchField';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { EmployeeList } from './EmployeeList';
 
@@ -52,8 +51,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
   );
 
   return (
-    <PageFrame>
-      <NavigationBar title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => signOut(navigation))} />
+    <TitledPage title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => signOut(navigation))}>
       <View style={styles.page}>
         <SearchField
           style={styles.searchBar}
@@ -67,7 +65,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
         />
         <EmployeeList list={employees} loadData={query} isLoading={isLoading} onItemClick={openEmployee} />
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -8,12 +8,10 @@ import { httpQuery } from '../../core/http';
 import type { GoodsLine, ReceiptDetail } from '../../core/records';
 import { Util } from '../../core/Util';
 import { GoodsRow } from '../../widgets/GoodsRow';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SegmentTabs } from '../../widgets/SegmentTabs';
 import { TableList } from '../../widgets/TableList';
-import { ViewUtil } from '../../widgets/ViewUtil';
+import { TitledPage } from '../../widgets/TitledPage';
 import { RecordSummaryCard } from './RecordSummaryCard';
 
 const tabLabels = ['已领物资', '未领物资'] as const;
@@ -41,11 +39,7 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
   );
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="领用记录"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="领用记录" onBack={() => NavigationUtil.goBack(navigation)}>
       <View style={styles.page}>
         <RecordSummaryCard itemInfo={itemInfo} name={name} />
         <View style={styles.tabs}>
@@ -55,7 +49,7 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
           <TableList titles={tableTitles} rows={shownGoods} renderRow={renderRow} bottomSpace={0} />
         </View>
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

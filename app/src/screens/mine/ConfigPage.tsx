@@ -9,11 +9,9 @@ import type { EmptyRequest, WorkType } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
-import { Palette } from '../../widgets/palette';
-import { ViewUtil } from '../../widgets/ViewUtil';
 import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
+import { Palette } from '../../widgets/palette';
+import { TitledPage } from '../../widgets/TitledPage';
 import { SectionBand } from './SectionBand';
 
 interface ConfigList<T> {
@@ -96,8 +94,7 @@ export interface ConfigPageProps {
 /** The frame of the two settings screens: work type, the item list and the floating "确认". */
 export function ConfigPage(props: ConfigPageProps) {
   return (
-    <PageFrame>
-      <NavigationBar title={props.title} leftButton={ViewUtil.getLeftBackButton(props.onBack)} />
+    <TitledPage title={props.title} onBack={props.onBack}>
       <View style={styles.page}>
         <SectionBand text={`我的工种：${props.workTypeName ?? ''}`} />
         <View style={styles.headingBand}>
@@ -132,7 +129,7 @@ export function ConfigPage(props: ConfigPageProps) {
         onOK={props.onBack}
         onClose={props.onSuccessClose}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 

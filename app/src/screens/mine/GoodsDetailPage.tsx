@@ -9,12 +9,11 @@ import type { GoodsDetailRecord, GoodsStatus, PersonRecord } from '../../core/re
 import { Runtime } from '../../core/Runtime';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
-import { Palette } from '../../widgets/palette';
-import { ViewUtil } from '../../widgets/ViewUtil';
 import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { Palette } from '../../widgets/palette';
+import { TitledPage } from '../../widgets/TitledPage';
+import { ViewUtil } from '../../widgets/ViewUtil';
 import { detailCard, GoodsDetailCard } from './GoodsDetailCard';
 
 /** What the detail offers for an item: have a colleague collect it, confirm receipt, or apply (again). */
@@ -90,11 +89,7 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
   };
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="物资详情"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="物资详情" onBack={() => NavigationUtil.goBack(navigation)}>
       <View style={styles.page}>
         <ScrollView
           bounces={false}
@@ -114,7 +109,7 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
       />
       {/* Over the title bar too: the back arrow waits for the request like the button does. */}
       {isLoading ? <LoadingOverlay /> : null}
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -7,11 +7,9 @@ import { httpQuery } from '../../core/http';
 import type { GoodsRecord, PersonRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SearchField } from '../../widgets/SearchField';
-import { ViewUtil } from '../../widgets/ViewUtil';
+import { TitledPage } from '../../widgets/TitledPage';
 import { SectionBand } from './SectionBand';
 
 const modes = {
@@ -75,8 +73,7 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
   };
 
   return (
-    <PageFrame>
-      <NavigationBar title={mode.title} leftButton={ViewUtil.getLeftBackButton(() => navigation.goBack())} />
+    <TitledPage title={mode.title} onBack={() => navigation.goBack()}>
       <View style={styles.page}>
         {goodsItem ? <SectionBand text={caption} /> : null}
         <View style={styles.searchBand}>
@@ -101,7 +98,7 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
         onOK={confirm}
         onClose={() => setDialogShowing(false)}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 
