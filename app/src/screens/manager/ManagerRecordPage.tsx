@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
@@ -12,6 +12,7 @@ import { Palette } from '../../widgets/palette';
 import { SegmentTabs } from '../../widgets/SegmentTabs';
 import { TableList } from '../../widgets/TableList';
 import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
 import { RecordSummaryCard } from './RecordSummaryCard';
 
 const tabLabels = ['已领物资', '未领物资'] as const;
@@ -23,14 +24,11 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
   const [detail, setDetail] = useState<ReceiptDetail>({});
   const [selectedTab, setSelectedTab] = useState(0);
 
-  useEffect(() => {
-    httpQuery(Api.receiveGoodsRecordDetail, { orderNo: itemInfo.orderNo }).then(
-      (answer) => setDetail(answer ?? {}),
-      () => {
-        // A failed load is silent: both tabs show the table header alone.
-      },
-    );
-  }, [itemInfo.orderNo]);
+  // A failed load is silent: both tabs show the table header alone.
+  useLoad(() => httpQuery(Api.receiveGoodsRecordDetail, { orderNo: itemInfo.orderNo }), {
+    on: 'open',
+    onLoaded: (answer) => setDetail(answer ?? {}),
+  });
 
   const shownGoods = (selectedTab === 0 ? detail.receiveGoods : detail.unReceiveGoods) ?? [];
   const renderRow = useCallback<ListRenderItem<GoodsLine>>(

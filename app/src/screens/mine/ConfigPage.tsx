@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Pictures } from '../../assets';
@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
 import { Palette } from '../../widgets/palette';
 import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
 import { SectionBand } from './SectionBand';
 
 interface ConfigList<T> {
@@ -31,13 +32,11 @@ export function useConfigList<T>(load: ApiEndpoint<EmptyRequest, T[]>) {
   const [list, setList] = useState<ConfigList<T>>({ confirmEnabled: false });
   const [successShowing, setSuccessShowing] = useState(false);
 
-  useEffect(() => {
-    // Once per opening (the operation never changes), not again when the screen regains focus.
-    httpQuery(load).then(
-      (records) => setList((current) => ({ ...current, records })),
-      () => undefined,
-    );
-  }, [load]);
+  // Once per opening, not again when the screen regains focus; a failed load leaves the list empty.
+  useLoad(() => httpQuery(load), {
+    on: 'open',
+    onLoaded: (records) => setList((current) => ({ ...current, records })),
+  });
 
   /** Replaces the list by one built from it; a non-empty result enables "确认". Nothing is sent. */
   const rebuild = useCallback((build: (records: readonly T[]) => T[]) => {
@@ -48,7 +47,7 @@ export function useConfigList<T>(load: ApiEndpoint<EmptyRequest, T[]>) {
   }, []);
 
   /** Sends the whole set; a failure leaves the screen as it was and says nothing. */
-  const save = (send: Promise<unknown>) =>
+  const save = (send: Promise<unknown>) => {
     send.then(
       () => {
         Runtime.userInfo.workType = workType;
@@ -56,6 +55,7 @@ export function useConfigList<T>(load: ApiEndpoint<EmptyRequest, T[]>) {
       },
       () => undefined,
     );
+  };
 
   const frame = {
     workTypeName: workType?.name,

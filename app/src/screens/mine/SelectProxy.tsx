@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps, SelectProxyMode } from '../../app/navigation';
@@ -10,6 +10,7 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { Palette } from '../../widgets/palette';
 import { SearchField } from '../../widgets/SearchField';
 import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
 import { SectionBand } from './SectionBand';
 
 const modes = {
@@ -48,16 +49,14 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
   const [chosen, setChosen] = useState<PersonRecord>();
   const [dialogShowing, setDialogShowing] = useState(false);
 
-  useEffect(() => {
-    httpQuery(mode.members).then(
-      (members) => {
-        // The list arrives whole, whatever was typed meanwhile; the next change of the text filters it.
-        setLoadedMembers(members);
-        setShownMembers(members);
-      },
-      () => undefined,
-    );
-  }, [mode.members]);
+  useLoad(() => httpQuery(mode.members), {
+    on: 'open',
+    onLoaded: (members) => {
+      // The list arrives whole, whatever was typed meanwhile; the next change of the text filters it.
+      setLoadedMembers(members);
+      setShownMembers(members);
+    },
+  });
 
   const search = (text: string) => setShownMembers(membersNamed(loadedMembers ?? [], text));
 
