@@ -138,11 +138,11 @@ export function PasswordChangeForm({ onBack, onChanged }: PasswordChangeFormProp
               textContentType="newPassword"
               autoComplete="new-password"
               returnKeyType="done"
-              onSubmitEditing={submit}
+              onSubmitEditing={() => void submit()}
             />
           </FormRow>
         </View>
-        <AccentButton title="提交" onPress={submit} spacedTitle style={styles.submit} ref={submitButton} />
+        <AccentButton title="提交" onPress={() => void submit()} spacedTitle style={styles.submit} ref={submitButton} />
       </KeyboardAwareScroll>
       <ConfirmDialog visible={messageVisible} title={message} showCancel={false} onClose={acknowledge} />
     </TitledPage>

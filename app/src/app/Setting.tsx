@@ -58,7 +58,7 @@ export function Setting({ navigation }: MainScreenProps<'Setting'>) {
             <Text style={styles.privacyLink}>隐私政策</Text>
           </Pressable>
           <Pressable
-            onPress={() => signOut(navigation)}
+            onPress={() => void signOut(navigation)}
             accessibilityRole="button"
             style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
           >

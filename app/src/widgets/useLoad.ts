@@ -27,8 +27,8 @@ export function useLoad<T>(load: () => Promise<T>, { on, onLoaded, onFailed }: L
     latest.current = { load, onLoaded, onFailed };
   });
 
+  /** Loads once; the flag is raised by the caller, and any end lowers it. */
   const run = useCallback(async (quietly: boolean) => {
-    if (!quietly) setLoading(true);
     let answer: T;
     try {
       answer = await latest.current.load();
@@ -41,13 +41,20 @@ export function useLoad<T>(load: () => Promise<T>, { on, onLoaded, onFailed }: L
     latest.current.onLoaded(answer);
   }, []);
 
-  // Every failure of the load is handled in `run`; only a fault of `onLoaded` itself is left to surface.
-  const reload = useCallback(({ quietly = false }: ReloadOptions = {}) => void run(quietly), [run]);
+  // Every failure of the load is handled in `run`: nothing is lost by not waiting for it.
+  const reload = useCallback(
+    ({ quietly = false }: ReloadOptions = {}) => {
+      if (!quietly) setLoading(true);
+      void run(quietly);
+    },
+    [run],
+  );
 
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (on === 'open') reload();
-  }, [on, reload]);
+    // The flag is up from the first render.
+    if (on === 'open') void run(false);
+  }, [on, run]);
   useEffect(() => (on === 'focus' ? whenFocused(navigation, reload) : undefined), [on, navigation, reload]);
 
   return { isLoading, reload };

@@ -27,7 +27,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
   };
 
   /** Sends the text exactly as typed; the matching is the server's. */
-  const query = useCallback(async () => {
+  const runQuery = useCallback(async () => {
     setLoading(true);
     try {
       const found = await httpQuery(Api.receiveQuery, { searchParam: currentText.current });
@@ -38,6 +38,8 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
       setLoading(false);
     }
   }, []);
+  // Every failure is handled in `runQuery`: nothing is lost by not waiting for it.
+  const query = useCallback(() => void runQuery(), [runQuery]);
 
   // Blur ends the editing on every platform, the keyboard's done key included: a single-line input blurs on submit.
   const endEditing = () => {
@@ -51,7 +53,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
   );
 
   return (
-    <TitledPage title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => signOut(navigation))}>
+    <TitledPage title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => void signOut(navigation))}>
       <View style={styles.page}>
         <SearchField
           style={styles.searchBar}
