@@ -1,7 +1,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// ---- Promises ----
+// ---- Promises and the app's layers ----
+
+/** The screen areas of the app; each one takes what it shares with another from app/src/widgets. */
+const appAreas = ['receive', 'mine', 'approval', 'manager'];
+
+const appLayers = {
+  files: ['app/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        basePath: __dirname,
+        zones: [
+          ...appAreas.map((area) => ({
+            target: `app/src/screens/${area}`,
+            from: 'app/src/screens',
+            except: [`./${area}`],
+            message: 'A screen area imports no other area: what two areas share lives in app/src/widgets.',
+          })),
+          {
+            target: 'app/src/widgets',
+            from: ['app/src/screens', 'app/src/app'],
+            message: 'The shared widgets import nothing from the screens or the shell.',
+          },
+          {
+            target: 'app/src/core',
+            from: ['app/src/widgets', 'app/src/screens', 'app/src/app'],
+            message: 'The core services import nothing from the widgets, the screens or the shell.',
+          },
+        ],
+      },
+    ],
+  },
+};
 
 /**
  * Every promise of the TypeScript sources of every workspace is awaited, returned, handled, or marked `void` where
@@ -34,7 +67,7 @@ const importsCheckedByTypeScript = {
 /** This file itself runs in Node as a CommonJS module. */
 const configInNode = { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } };
 
-// ---- end of promises ----
+// ---- end of promises and the app's layers ----
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,7 +83,10 @@ module.exports = defineConfig([
       'playwright-report/**',
     ],
   },
+  // promises and the app's layers
   promiseChecks,
   importsCheckedByTypeScript,
+  appLayers,
   configInNode,
+  // end of promises and the app's layers
 ]);
