@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ReceiptRecord } from '../../app/src/core/records';
-import { RecordList } from '../../app/src/screens/receive/RecordList';
+import { RecordList } from '../../app/src/widgets/RecordList';
 
 declare global {
   interface Window {

@@ -31,5 +31,10 @@ if (settings.workers > 1 && cluster.isPrimary) {
 
   await app.listen({ port: settings.port, host: settings.host });
   if (cluster.isPrimary) console.log(ready);
-  process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+  process.on('SIGTERM', () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
 }

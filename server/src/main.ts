@@ -156,8 +156,9 @@ function stopGracefully(app: FastifyInstance, closeDatabase: () => Promise<void>
     logger.info('stopped');
     process.exit(0);
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  // `stop` handles its own failures and ends the process.
+  process.on('SIGTERM', (signal) => void stop(signal));
+  process.on('SIGINT', (signal) => void stop(signal));
 }
 
 main().catch((error: unknown) => {

@@ -33,7 +33,8 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
 
   useEffect(() => {
     let shown = true;
-    readRememberedSignIn().then((remembered) => {
+    // Reading storage never fails towards its caller.
+    void readRememberedSignIn().then((remembered) => {
       const rememberedPhone = remembered?.phone;
       // What the user has begun to type meanwhile wins over the remembered phone.
       if (shown && isNonEmptyText(rememberedPhone)) setPhone((typed) => typed || rememberedPhone);
@@ -64,8 +65,8 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
       setLoading(false);
     }
     // Neither write holds up the way in; a failed write only means signing in again at the next start.
-    StorageUtil.saveItem(USER_INFO_KEY, JSON.stringify(user));
-    saveRememberedSignIn(phone, password);
+    void StorageUtil.saveItem(USER_INFO_KEY, JSON.stringify(user));
+    void saveRememberedSignIn(phone, password);
     Runtime.userInfo = user;
     enterAfterSignIn(navigation, phone, password, user);
   };
@@ -104,9 +105,15 @@ export function Login({ navigation }: MainScreenProps<'Login'>) {
               textContentType="password"
               autoComplete="current-password"
               returnKeyType="go"
-              onSubmitEditing={signIn}
+              onSubmitEditing={() => void signIn()}
             />
-            <AccentButton title="登录" onPress={signIn} spacedTitle style={styles.button} ref={signInButton} />
+            <AccentButton
+              title="登录"
+              onPress={() => void signIn()}
+              spacedTitle
+              style={styles.button}
+              ref={signInButton}
+            />
           </View>
           <Pressable onPress={() => navigation.push('RulesPage')} accessibilityRole="link" style={styles.footer}>
             <Text style={styles.privacyLink}>隐私政策</Text>

@@ -10,10 +10,9 @@ import { checkPassWord, checkVerifyCode } from '../core/validators';
 import { AccentButton } from '../widgets/AccentButton';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { KeyboardAwareScroll } from '../widgets/KeyboardAwareScroll';
-import { NavigationBar } from '../widgets/NavigationBar';
-import { PageFrame } from '../widgets/PageFrame';
 import { noFocusOutline } from '../widgets/noFocusOutline';
 import { Palette } from '../widgets/palette';
+import { TitledPage } from '../widgets/TitledPage';
 import { CountDownButton, DownButtonDisable, type CountDownControl } from './CountDownButton';
 import { saveRememberedSignIn } from './rememberedSignIn';
 
@@ -37,14 +36,14 @@ function passwordChangeRefusal({ phone, code, newPassword, confirmation }: Passw
 }
 
 export interface PasswordChangeFormProps {
-  /** The title bar's left button; none on the forced change, which has no way back. */
-  leftButton?: ReactNode;
+  /** The back arrow's action; none on the forced change, which has no way back. */
+  onBack?: () => void;
   /** Where the user goes once they have acknowledged a successful change. */
   onChanged: () => void;
 }
 
 /** The password change of both password screens: an SMS code proves the phone, then the new password is set. */
-export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeFormProps) {
+export function PasswordChangeForm({ onBack, onChanged }: PasswordChangeFormProps) {
   const [phone] = useState(() => Runtime.userInfo.phone ?? '');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -92,8 +91,7 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
   };
 
   return (
-    <PageFrame>
-      <NavigationBar title="修改密码" leftButton={leftButton} />
+    <TitledPage title="修改密码" onBack={onBack}>
       <KeyboardAwareScroll style={styles.page} submitRef={submitButton}>
         <View style={styles.group}>
           <FormRow first left={<Text style={styles.label}>手机号码</Text>}>
@@ -140,14 +138,14 @@ export function PasswordChangeForm({ leftButton, onChanged }: PasswordChangeForm
               textContentType="newPassword"
               autoComplete="new-password"
               returnKeyType="done"
-              onSubmitEditing={submit}
+              onSubmitEditing={() => void submit()}
             />
           </FormRow>
         </View>
-        <AccentButton title="提交" onPress={submit} spacedTitle style={styles.submit} ref={submitButton} />
+        <AccentButton title="提交" onPress={() => void submit()} spacedTitle style={styles.submit} ref={submitButton} />
       </KeyboardAwareScroll>
       <ConfirmDialog visible={messageVisible} title={message} showCancel={false} onClose={acknowledge} />
-    </PageFrame>
+    </TitledPage>
   );
 }
 

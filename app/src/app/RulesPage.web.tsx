@@ -1,20 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Config } from '../core/config';
-import { NavigationBar } from '../widgets/NavigationBar';
-import { PageFrame } from '../widgets/PageFrame';
-import { ViewUtil } from '../widgets/ViewUtil';
+import { TitledPage } from '../widgets/TitledPage';
 import type { MainScreenProps } from './navigation';
 
 /** The privacy policy in the browser build: react-native-webview has no web implementation, an iframe serves. */
 export function RulesPage({ navigation }: MainScreenProps<'RulesPage'>) {
   return (
-    <PageFrame>
-      <NavigationBar leftButton={ViewUtil.getLeftBackButton(() => navigation.goBack())} />
+    <TitledPage onBack={() => navigation.goBack()}>
       <View style={styles.page}>
         <iframe src={Config.privacyUrl} title="隐私政策" style={frameStyle} />
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -3,10 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Pictures } from '../assets';
 import { EventBus, goodsListChanged } from '../core/EventBus';
 import { Util } from '../core/Util';
-import { NavigationBar } from '../widgets/NavigationBar';
-import { PageFrame } from '../widgets/PageFrame';
 import { Palette } from '../widgets/palette';
-import { ViewUtil } from '../widgets/ViewUtil';
+import { TitledPage } from '../widgets/TitledPage';
 import type { MainScreenProps } from './navigation';
 import { signOut } from './signOut';
 
@@ -40,8 +38,7 @@ export function Setting({ navigation }: MainScreenProps<'Setting'>) {
     EventBus.getInstance().fireEvent(goodsListChanged, {});
   };
   return (
-    <PageFrame>
-      <NavigationBar title="设置" leftButton={ViewUtil.getLeftBackButton(leave)} />
+    <TitledPage title="设置" onBack={leave}>
       <View style={styles.page}>
         <View style={styles.entries}>
           {entries.map((entry, index) => (
@@ -61,7 +58,7 @@ export function Setting({ navigation }: MainScreenProps<'Setting'>) {
             <Text style={styles.privacyLink}>隐私政策</Text>
           </Pressable>
           <Pressable
-            onPress={() => signOut(navigation)}
+            onPress={() => void signOut(navigation)}
             accessibilityRole="button"
             style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
           >
@@ -69,7 +66,7 @@ export function Setting({ navigation }: MainScreenProps<'Setting'>) {
           </Pressable>
         </View>
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

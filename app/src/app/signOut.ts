@@ -14,7 +14,8 @@ let signingOut: Promise<void> | null = null;
 /**
  * Signs the user out: the server ends the session, the device forgets the sign-in and the user record,
  * and `Login` becomes the only screen. When the server does not confirm, the user stays signed in where
- * they are and the system alert says so. A press while a sign-out is under way joins that one.
+ * they are and the system alert says so. A press while a sign-out is under way joins that one. It never rejects:
+ * a press need not wait for it.
  */
 export function signOut(navigation: SignOutNavigation): Promise<void> {
   signingOut ??= runSignOut(navigation).finally(() => {

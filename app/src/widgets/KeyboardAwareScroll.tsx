@@ -68,6 +68,7 @@ export function KeyboardAwareScroll({
   const content = useRef<View>(null);
   const viewport = useRef({ offset: 0, height: 0 });
 
+  // Never rejects (a node that cannot be measured gives no span), so nothing waits for it.
   const revealFocusedInput = useCallback(async () => {
     const focused = TextInput.State.currentlyFocusedInput();
     if (!focused || !content.current || !Keyboard.isVisible()) return;
@@ -81,7 +82,7 @@ export function KeyboardAwareScroll({
   }, [submitRef, floatingClearance]);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', revealFocusedInput);
+    const shown = Keyboard.addListener('keyboardDidShow', () => void revealFocusedInput());
     return () => shown.remove();
   }, [revealFocusedInput]);
 
@@ -101,7 +102,7 @@ export function KeyboardAwareScroll({
         onLayout={(event) => {
           viewport.current.height = event.nativeEvent.layout.height;
           // The frame has just given up the keyboard's height.
-          revealFocusedInput();
+          void revealFocusedInput();
           onLayout?.(event);
         }}
       >

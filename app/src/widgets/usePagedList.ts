@@ -29,7 +29,7 @@ export function usePagedList<T>(
     latestFetch.current = fetchPage;
   });
 
-  const load = useCallback(
+  const loadPage = useCallback(
     async (fromStart: boolean) => {
       pageNo.current = fromStart ? 1 : pageNo.current + 1;
       if (fromStart) reloads.current += 1;
@@ -47,6 +47,9 @@ export function usePagedList<T>(
     },
     [flagNextPage],
   );
+
+  // Every failure is handled in `loadPage`: nothing is lost by not waiting for a load.
+  const load = useCallback((fromStart: boolean) => void loadPage(fromStart), [loadPage]);
 
   return { rows, isLoading, load };
 }

@@ -28,7 +28,7 @@ export default function LoginPage() {
     signIn.mutate(
       { ...values, userName: values.userName.trim() },
       {
-        onSuccess: () => navigate(returnPath(location.state as LoginState | null), { replace: true }),
+        onSuccess: () => void navigate(returnPath(location.state as LoginState | null), { replace: true }),
         onError: (error) => {
           if (!showOnField(form, error)) setFailure(failureMessage(error));
         },

@@ -68,8 +68,10 @@ function AccountBar() {
   const { message } = App.useApp();
   const leave = () =>
     signOut.mutate(undefined, {
-      onSuccess: () => navigate('/login', { replace: true }),
-      onError: (failure) => message.error(failureMessage(failure)),
+      onSuccess: () => void navigate('/login', { replace: true }),
+      onError: (failure) => {
+        message.error(failureMessage(failure));
+      },
     });
   return (
     <Space size="middle">

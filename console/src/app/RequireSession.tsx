@@ -19,7 +19,7 @@ export function RequireSession({ children }: { children: ReactNode }) {
   if (currentUser.isError) {
     return (
       <div style={{ padding: 24 }}>
-        <LoadFailure message={failureMessage(currentUser.error)} onRetry={() => currentUser.refetch()} />
+        <LoadFailure message={failureMessage(currentUser.error)} onRetry={() => void currentUser.refetch()} />
       </div>
     );
   }

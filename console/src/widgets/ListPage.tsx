@@ -84,7 +84,7 @@ export function ListPage<Row, F extends Filters>({
           </Form.Item>
         </Form>
       )}
-      {list.isError && <LoadFailure message={failureMessage(list.error)} onRetry={() => list.refetch()} />}
+      {list.isError && <LoadFailure message={failureMessage(list.error)} onRetry={() => void list.refetch()} />}
       <Table<Row>
         size="middle"
         columns={columns}

@@ -9,10 +9,9 @@ import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FloatingButton, floatingButtonClearance } from '../../widgets/FloatingButton';
 import { KeyboardAwareScroll } from '../../widgets/KeyboardAwareScroll';
-import { NavigationBar } from '../../widgets/NavigationBar';
 import { noFocusOutline } from '../../widgets/noFocusOutline';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { ApplicationCard } from './ApplicationCard';
 
@@ -40,11 +39,7 @@ export function RejectApplyPage({ navigation, route }: MainScreenProps<'RejectAp
   };
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="驳回申领"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="驳回申领" onBack={() => NavigationUtil.goBack(navigation)}>
       <KeyboardAwareScroll
         style={styles.page}
         contentContainerStyle={styles.content}
@@ -75,7 +70,7 @@ export function RejectApplyPage({ navigation, route }: MainScreenProps<'RejectAp
         onOK={reject}
         onClose={hideConfirm}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 

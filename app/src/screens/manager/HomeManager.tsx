@@ -7,10 +7,9 @@ import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { EmployeeRecord } from '../../core/records';
 import { Util } from '../../core/Util';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SearchField } from '../../widgets/SearchField';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { EmployeeList } from './EmployeeList';
 
@@ -28,7 +27,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
   };
 
   /** Sends the text exactly as typed; the matching is the server's. */
-  const query = useCallback(async () => {
+  const runQuery = useCallback(async () => {
     setLoading(true);
     try {
       const found = await httpQuery(Api.receiveQuery, { searchParam: currentText.current });
@@ -39,6 +38,8 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
       setLoading(false);
     }
   }, []);
+  // Every failure is handled in `runQuery`: nothing is lost by not waiting for it.
+  const query = useCallback(() => void runQuery(), [runQuery]);
 
   // Blur ends the editing on every platform, the keyboard's done key included: a single-line input blurs on submit.
   const endEditing = () => {
@@ -52,8 +53,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
   );
 
   return (
-    <PageFrame>
-      <NavigationBar title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => signOut(navigation))} />
+    <TitledPage title="领用查询" rightButton={ViewUtil.getRightButton('注销', () => void signOut(navigation))}>
       <View style={styles.page}>
         <SearchField
           style={styles.searchBar}
@@ -67,7 +67,7 @@ export function HomeManager({ navigation }: MainScreenProps<'HomeManager'>) {
         />
         <EmployeeList list={employees} loadData={query} isLoading={isLoading} onItemClick={openEmployee} />
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

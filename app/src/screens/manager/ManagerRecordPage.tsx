@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
@@ -7,13 +7,12 @@ import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { GoodsLine, ReceiptDetail } from '../../core/records';
 import { Util } from '../../core/Util';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
+import { GoodsRow } from '../../widgets/GoodsRow';
 import { Palette } from '../../widgets/palette';
 import { SegmentTabs } from '../../widgets/SegmentTabs';
 import { TableList } from '../../widgets/TableList';
-import { ViewUtil } from '../../widgets/ViewUtil';
-import { GoodsRow } from '../receive/GoodsRow';
+import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
 import { RecordSummaryCard } from './RecordSummaryCard';
 
 const tabLabels = ['已领物资', '未领物资'] as const;
@@ -25,14 +24,11 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
   const [detail, setDetail] = useState<ReceiptDetail>({});
   const [selectedTab, setSelectedTab] = useState(0);
 
-  useEffect(() => {
-    httpQuery(Api.receiveGoodsRecordDetail, { orderNo: itemInfo.orderNo }).then(
-      (answer) => setDetail(answer ?? {}),
-      () => {
-        // A failed load is silent: both tabs show the table header alone.
-      },
-    );
-  }, [itemInfo.orderNo]);
+  // A failed load is silent: both tabs show the table header alone.
+  useLoad(() => httpQuery(Api.receiveGoodsRecordDetail, { orderNo: itemInfo.orderNo }), {
+    on: 'open',
+    onLoaded: (answer) => setDetail(answer ?? {}),
+  });
 
   const shownGoods = (selectedTab === 0 ? detail.receiveGoods : detail.unReceiveGoods) ?? [];
   const renderRow = useCallback<ListRenderItem<GoodsLine>>(
@@ -41,11 +37,7 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
   );
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="领用记录"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="领用记录" onBack={() => NavigationUtil.goBack(navigation)}>
       <View style={styles.page}>
         <RecordSummaryCard itemInfo={itemInfo} name={name} />
         <View style={styles.tabs}>
@@ -55,7 +47,7 @@ export function ManagerRecordPage({ navigation, route }: MainScreenProps<'Manage
           <TableList titles={tableTitles} rows={shownGoods} renderRow={renderRow} bottomSpace={0} />
         </View>
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -6,8 +6,8 @@ import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
 import type { ReceiptRecord } from '../../core/records';
 import { FloatingButton } from '../../widgets/FloatingButton';
+import { RecordList } from '../../widgets/RecordList';
 import { usePagedList } from '../../widgets/usePagedList';
-import { RecordList } from '../receive/RecordList';
 import { useManagerContext } from './ManagerContext';
 
 /** "领用记录" of the keeper's employee view: the employee's receipts, page by page; each opens into its goods. */

@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 
 import type { MainScreenProps, ManagerTabParamList } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
-import { PageFrame } from '../../widgets/PageFrame';
+import { TitledPage } from '../../widgets/TitledPage';
 import { topTabScreenOptions } from '../../widgets/TopTabLabels';
 import { ManagerContext } from './ManagerContext';
 import { ManagerGoodsTab } from './ManagerGoodsTab';
@@ -15,17 +15,17 @@ const Tabs = createMaterialTopTabNavigator<ManagerTabParamList>();
 export function ManagerSearchPage({ navigation, route }: MainScreenProps<'ManagerSearchPage'>) {
   return (
     <ManagerContext.Provider value={route.params}>
-      <PageFrame>
+      <TitledPage title="领用查询" onBack={() => NavigationUtil.goBack(navigation)}>
         {/* backBehavior "none": the system back key leaves the screen instead of moving between the tabs. */}
         <Tabs.Navigator
           backBehavior="none"
           screenOptions={topTabScreenOptions}
-          tabBar={(props) => <ManagerTabBar {...props} onBack={() => NavigationUtil.goBack(navigation)} />}
+          tabBar={(props) => <ManagerTabBar {...props} />}
         >
           <Tabs.Screen name="可领物资" component={ManagerGoodsTab} />
           <Tabs.Screen name="领用记录" component={ManagerRecordsTab} />
         </Tabs.Navigator>
-      </PageFrame>
+      </TitledPage>
     </ManagerContext.Provider>
   );
 }

@@ -9,11 +9,9 @@ import type { ApplyReason, PersonRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ChoiceSheet } from '../../widgets/ChoiceSheet';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
-import { Palette } from '../../widgets/palette';
-import { ViewUtil } from '../../widgets/ViewUtil';
 import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
+import { Palette } from '../../widgets/palette';
+import { TitledPage } from '../../widgets/TitledPage';
 
 const reasons: readonly { title: ApplyReason }[] = [{ title: '遗失' }, { title: '损坏' }, { title: '其他' }];
 
@@ -58,11 +56,7 @@ export function ApplyAgainPage({ navigation, route }: MainScreenProps<'ApplyAgai
     goods ? String(value ?? '') : whileNone;
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title={again ? '再次申领' : '申领物资'}
-        leftButton={ViewUtil.getLeftBackButton(() => navigation.goBack())}
-      />
+    <TitledPage title={again ? '再次申领' : '申领物资'} onBack={() => navigation.goBack()}>
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.rows}>
@@ -96,7 +90,7 @@ export function ApplyAgainPage({ navigation, route }: MainScreenProps<'ApplyAgai
         showCancel={false}
         onClose={() => setMessageShowing(false)}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Pictures } from '../../assets';
@@ -9,11 +9,10 @@ import type { EmptyRequest, WorkType } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
-import { Palette } from '../../widgets/palette';
-import { ViewUtil } from '../../widgets/ViewUtil';
 import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
+import { Palette } from '../../widgets/palette';
+import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
 import { SectionBand } from './SectionBand';
 
 interface ConfigList<T> {
@@ -33,13 +32,11 @@ export function useConfigList<T>(load: ApiEndpoint<EmptyRequest, T[]>) {
   const [list, setList] = useState<ConfigList<T>>({ confirmEnabled: false });
   const [successShowing, setSuccessShowing] = useState(false);
 
-  useEffect(() => {
-    // Once per opening (the operation never changes), not again when the screen regains focus.
-    httpQuery(load).then(
-      (records) => setList((current) => ({ ...current, records })),
-      () => undefined,
-    );
-  }, [load]);
+  // Once per opening, not again when the screen regains focus; a failed load leaves the list empty.
+  useLoad(() => httpQuery(load), {
+    on: 'open',
+    onLoaded: (records) => setList((current) => ({ ...current, records })),
+  });
 
   /** Replaces the list by one built from it; a non-empty result enables "确认". Nothing is sent. */
   const rebuild = useCallback((build: (records: readonly T[]) => T[]) => {
@@ -50,7 +47,7 @@ export function useConfigList<T>(load: ApiEndpoint<EmptyRequest, T[]>) {
   }, []);
 
   /** Sends the whole set; a failure leaves the screen as it was and says nothing. */
-  const save = (send: Promise<unknown>) =>
+  const save = (send: Promise<unknown>) => {
     send.then(
       () => {
         Runtime.userInfo.workType = workType;
@@ -58,6 +55,7 @@ export function useConfigList<T>(load: ApiEndpoint<EmptyRequest, T[]>) {
       },
       () => undefined,
     );
+  };
 
   const frame = {
     workTypeName: workType?.name,
@@ -96,8 +94,7 @@ export interface ConfigPageProps {
 /** The frame of the two settings screens: work type, the item list and the floating "确认". */
 export function ConfigPage(props: ConfigPageProps) {
   return (
-    <PageFrame>
-      <NavigationBar title={props.title} leftButton={ViewUtil.getLeftBackButton(props.onBack)} />
+    <TitledPage title={props.title} onBack={props.onBack}>
       <View style={styles.page}>
         <SectionBand text={`我的工种：${props.workTypeName ?? ''}`} />
         <View style={styles.headingBand}>
@@ -132,7 +129,7 @@ export function ConfigPage(props: ConfigPageProps) {
         onOK={props.onBack}
         onClose={props.onSuccessClose}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation';
@@ -9,12 +9,12 @@ import type { GoodsDetailRecord, GoodsStatus, PersonRecord } from '../../core/re
 import { Runtime } from '../../core/Runtime';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
-import { Palette } from '../../widgets/palette';
-import { ViewUtil } from '../../widgets/ViewUtil';
 import { floatingButtonClearance, FloatingButton } from '../../widgets/FloatingButton';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { Palette } from '../../widgets/palette';
+import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
+import { ViewUtil } from '../../widgets/ViewUtil';
 import { detailCard, GoodsDetailCard } from './GoodsDetailCard';
 
 /** What the detail offers for an item: have a colleague collect it, confirm receipt, or apply (again). */
@@ -37,19 +37,18 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
   const { refresh } = route.params;
   const [listItem] = useState(route.params.item);
   const [detail, setDetail] = useState<GoodsDetailRecord>();
-  const [isLoading, setLoading] = useState(true);
+  const [isChanging, setChanging] = useState(false);
   const [receiptDialogShowing, setReceiptDialogShowing] = useState(false);
 
-  useEffect(() => {
-    httpQuery(Api.myGoodsDetail, { code: listItem.code })
-      .then(setDetail, () => undefined)
-      .finally(() => setLoading(false));
-  }, [listItem.code]);
+  const { isLoading } = useLoad(() => httpQuery(Api.myGoodsDetail, { code: listItem.code }), {
+    on: 'open',
+    onLoaded: setDetail,
+  });
 
   /** Runs a change under the overlay; on success the list reloads and the detail closes. */
   const change = useCallback(
     (request: () => Promise<unknown>) => {
-      setLoading(true);
+      setChanging(true);
       request()
         .then(
           () => {
@@ -58,7 +57,7 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
           },
           () => undefined,
         )
-        .finally(() => setLoading(false));
+        .finally(() => setChanging(false));
     },
     [navigation, refresh],
   );
@@ -90,11 +89,7 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
   };
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="物资详情"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="物资详情" onBack={() => NavigationUtil.goBack(navigation)}>
       <View style={styles.page}>
         <ScrollView
           bounces={false}
@@ -113,8 +108,8 @@ export function GoodsDetailPage({ navigation, route }: MainScreenProps<'GoodsDet
         onClose={() => setReceiptDialogShowing(false)}
       />
       {/* Over the title bar too: the back arrow waits for the request like the button does. */}
-      {isLoading ? <LoadingOverlay /> : null}
-    </PageFrame>
+      {isLoading || isChanging ? <LoadingOverlay /> : null}
+    </TitledPage>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { useToast } from '../../widgets/Toast';
+import { useLoad } from '../../widgets/useLoad';
 import { MyGoodsTable } from './MyGoodsTable';
 
 /** Shown when the load fails without a message from the server (no connection, no answer). */
@@ -18,24 +18,16 @@ export const loadFailedText = '网络异常，请稍后重试';
 /** The "我的物资" tab: every item the employee holds or is due, reloaded each time the tab gains focus. */
 export function MyGoodsTab({ navigation }: MineTabPageProps<'我的物资'>) {
   const [myGoods, setMyGoods] = useState<GoodsRecord[]>([]);
-  const [isLoading, setLoading] = useState(false);
   const { toast, show: showToast } = useToast();
 
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      httpQuery(Api.myGoodsList)
-        .then(setMyGoods, (failure: unknown) => showToast((isApiError(failure) && failure.error) || loadFailedText))
-        .finally(() => setLoading(false));
-    }, [showToast]),
-  );
+  const { isLoading, reload } = useLoad(() => httpQuery(Api.myGoodsList), {
+    on: 'focus',
+    onLoaded: setMyGoods,
+    onFailed: (failure) => showToast((isApiError(failure) && failure.error) || loadFailedText),
+  });
 
   /** Reloads quietly after the detail page or the screens it opens changed something. */
-  const refresh = useCallback(() => {
-    httpQuery(Api.myGoodsList)
-      .then(setMyGoods, () => undefined)
-      .finally(() => setLoading(false));
-  }, []);
+  const refresh = useCallback(() => reload({ quietly: true }), [reload]);
 
   const openDetail = useCallback(
     (item: GoodsRecord) => navigation.navigate('GoodsDetailPage', { item, refresh }),

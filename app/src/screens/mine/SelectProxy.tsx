@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps, SelectProxyMode } from '../../app/navigation';
@@ -7,11 +7,10 @@ import { httpQuery } from '../../core/http';
 import type { GoodsRecord, PersonRecord } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { SearchField } from '../../widgets/SearchField';
-import { ViewUtil } from '../../widgets/ViewUtil';
+import { TitledPage } from '../../widgets/TitledPage';
+import { useLoad } from '../../widgets/useLoad';
 import { SectionBand } from './SectionBand';
 
 const modes = {
@@ -50,16 +49,14 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
   const [chosen, setChosen] = useState<PersonRecord>();
   const [dialogShowing, setDialogShowing] = useState(false);
 
-  useEffect(() => {
-    httpQuery(mode.members).then(
-      (members) => {
-        // The list arrives whole, whatever was typed meanwhile; the next change of the text filters it.
-        setLoadedMembers(members);
-        setShownMembers(members);
-      },
-      () => undefined,
-    );
-  }, [mode.members]);
+  useLoad(() => httpQuery(mode.members), {
+    on: 'open',
+    onLoaded: (members) => {
+      // The list arrives whole, whatever was typed meanwhile; the next change of the text filters it.
+      setLoadedMembers(members);
+      setShownMembers(members);
+    },
+  });
 
   const search = (text: string) => setShownMembers(membersNamed(loadedMembers ?? [], text));
 
@@ -75,8 +72,7 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
   };
 
   return (
-    <PageFrame>
-      <NavigationBar title={mode.title} leftButton={ViewUtil.getLeftBackButton(() => navigation.goBack())} />
+    <TitledPage title={mode.title} onBack={() => navigation.goBack()}>
       <View style={styles.page}>
         {goodsItem ? <SectionBand text={caption} /> : null}
         <View style={styles.searchBand}>
@@ -101,7 +97,7 @@ export function SelectProxy({ navigation, route }: MainScreenProps<'SelectProxy'
         onOK={confirm}
         onClose={() => setDialogShowing(false)}
       />
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -5,10 +5,9 @@ import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { GoodsLine, ProxyShare } from '../../core/records';
 import { Util } from '../../core/Util';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { TableList } from '../../widgets/TableList';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { ProxyMemberRow } from './ProxyMemberRow';
 
@@ -25,11 +24,7 @@ export function AuthPage({ navigation, route }: MainScreenProps<'AuthPage'>) {
   );
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="代领详情"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="代领详情" onBack={() => NavigationUtil.goBack(navigation)}>
       <View style={styles.page}>
         <View style={styles.card}>
           <View style={styles.nameBlock}>
@@ -45,7 +40,7 @@ export function AuthPage({ navigation, route }: MainScreenProps<'AuthPage'>) {
         </View>
         <TableList titles={columnTitles} rows={members} renderRow={renderMember} />
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

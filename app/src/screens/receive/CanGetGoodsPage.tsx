@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,9 +8,10 @@ import type { GoodsLine, GoodsListPayload } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FloatingButton } from '../../widgets/FloatingButton';
+import { GoodsTable } from '../../widgets/GoodsTable';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { Palette } from '../../widgets/palette';
-import { GoodsTable } from './GoodsTable';
+import { useLoad } from '../../widgets/useLoad';
 
 export const specificationReminder = '还有物资未设置规格, 请到「我的」-「设置」-「物资规格」设置';
 
@@ -27,24 +27,16 @@ function goodsOf(payload: GoodsListPayload | undefined): GoodsLine[] {
 /** "可领物资": what the employee may receive now, reloaded at every gain of focus, and the way into a receipt. */
 export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物资'>) {
   const [goodsList, setGoodsList] = useState<GoodsLine[]>([]);
-  const [isLoading, setLoading] = useState(false);
+  const [isPreparing, setPreparing] = useState(false);
   const [reminderVisible, setReminderVisible] = useState(false);
   // One preparation at a time: a second press on a slow network would open the draw-down twice.
   const preparing = useRef(false);
 
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      httpQuery(Api.canGetGoods)
-        .then(
-          (payload) => setGoodsList(goodsOf(payload)),
-          () => {
-            // A failed load is silent: the table keeps what it showed.
-          },
-        )
-        .finally(() => setLoading(false));
-    }, []),
-  );
+  // A failed load is silent: the table keeps what it showed.
+  const { isLoading } = useLoad(() => httpQuery(Api.canGetGoods), {
+    on: 'focus',
+    onLoaded: (payload) => setGoodsList(goodsOf(payload)),
+  });
 
   /** Runs the size check on the list shown at this moment; false when the reminder went up instead. */
   const specificationsSet = useCallback(() => {
@@ -56,7 +48,7 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
   const startReceiving = () => {
     if (preparing.current || !specificationsSet()) return;
     preparing.current = true;
-    setLoading(true);
+    setPreparing(true);
     httpQuery(Api.receiveGoods)
       .then(
         (payload) => navigation.navigate('DrawDownPage', { orderGoods: payload?.goodsList }),
@@ -66,7 +58,7 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
       )
       .finally(() => {
         preparing.current = false;
-        setLoading(false);
+        setPreparing(false);
       });
   };
 
@@ -82,7 +74,7 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
     <View style={styles.page}>
       <View style={styles.tableArea}>
         <GoodsTable myGoods={goodsList} onItemClick={openRow} />
-        {isLoading ? <LoadingOverlay /> : null}
+        {isLoading || isPreparing ? <LoadingOverlay /> : null}
       </View>
       <FloatingButton label="去领用" onPress={startReceiving} />
       <ConfirmDialog

@@ -10,10 +10,9 @@ import type { GoodsLine } from '../../core/records';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
 import { Palette } from '../../widgets/palette';
 import { TableList } from '../../widgets/TableList';
+import { TitledPage } from '../../widgets/TitledPage';
 import { useToast } from '../../widgets/Toast';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { DrawDownItem, type LineState } from './DrawDownItem';
@@ -102,14 +101,13 @@ export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPag
   };
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="可领物资"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-        // getRightButton only binds the action to the button; the selection is read when it is pressed.
-        // eslint-disable-next-line react-hooks/refs
-        rightButton={ViewUtil.getRightButton('确认', askConfirmation)}
-      />
+    <TitledPage
+      title="可领物资"
+      onBack={() => NavigationUtil.goBack(navigation)}
+      // getRightButton only binds the action to the button; the selection is read when it is pressed.
+      // eslint-disable-next-line react-hooks/refs
+      rightButton={ViewUtil.getRightButton('确认', askConfirmation)}
+    >
       <View style={styles.page}>
         <TableList titles={columnTitles} rows={goodsList} renderRow={renderLine} />
       </View>
@@ -130,7 +128,7 @@ export function DrawDownPage({ navigation, route }: MainScreenProps<'DrawDownPag
       />
       {isLoading ? <LoadingOverlay /> : null}
       {toast}
-    </PageFrame>
+    </TitledPage>
   );
 }
 

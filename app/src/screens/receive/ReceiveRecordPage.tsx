@@ -7,8 +7,8 @@ import { EventBus, goodsListChanged } from '../../core/EventBus';
 import { httpQuery } from '../../core/http';
 import type { Page, ReceiptRecord } from '../../core/records';
 import { Palette } from '../../widgets/palette';
+import { RecordList } from '../../widgets/RecordList';
 import { PAGE_SIZE } from '../../widgets/usePagedList';
-import { RecordList } from './RecordList';
 
 /**
  * "领用记录": the employee's receipts, newest first, page by page. It reloads from the first page on a pull
@@ -24,7 +24,7 @@ export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记
   // A further page asked for before the latest reload would land below the new first page: it is dropped.
   const reloads = useRef(0);
 
-  const loadData = useCallback(async (reload: boolean) => {
+  const loadPage = useCallback(async (reload: boolean) => {
     if (reload) {
       pageNo.current = 1;
       reloads.current += 1;
@@ -49,6 +49,8 @@ export function ReceiveRecordPage({ navigation }: ReceiveTabPageProps<'领用记
     // An empty page keeps what is shown, on a reload too.
     if (result.length > 0) setRecords((shown) => (reload ? result : [...shown, ...result]));
   }, []);
+  // Every failure is handled in `loadPage`: nothing is lost by not waiting for a load.
+  const loadData = useCallback((reload: boolean) => void loadPage(reload), [loadPage]);
 
   useEffect(() => {
     const bus = EventBus.getInstance();

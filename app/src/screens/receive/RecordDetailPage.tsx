@@ -5,12 +5,11 @@ import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import type { GoodsLine } from '../../core/records';
 import { Util } from '../../core/Util';
-import { NavigationBar } from '../../widgets/NavigationBar';
-import { PageFrame } from '../../widgets/PageFrame';
+import { GoodsRow } from '../../widgets/GoodsRow';
 import { Palette } from '../../widgets/palette';
 import { TableList } from '../../widgets/TableList';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { GoodsRow } from './GoodsRow';
 
 const columnTitles = ['物品', '规格', '数量'];
 
@@ -33,11 +32,7 @@ export function RecordDetailPage({ navigation, route }: MainScreenProps<'RecordD
   );
 
   return (
-    <PageFrame>
-      <NavigationBar
-        title="领用记录"
-        leftButton={ViewUtil.getLeftBackButton(() => NavigationUtil.goBack(navigation))}
-      />
+    <TitledPage title="领用记录" onBack={() => NavigationUtil.goBack(navigation)}>
       <View style={styles.page}>
         <View style={styles.heading}>
           {ViewUtil.getColorView(0, 16)}
@@ -48,7 +43,7 @@ export function RecordDetailPage({ navigation, route }: MainScreenProps<'RecordD
         </View>
         <TableList titles={columnTitles} rows={goods} renderRow={renderRow} />
       </View>
-    </PageFrame>
+    </TitledPage>
   );
 }
 

@@ -34,7 +34,9 @@ function pickApprover(navigation: ReturnType<typeof openScreen>['navigation'], p
   const [route, params] = navigation.navigate.mock.calls.at(-1);
   expect(route).toBe('SelectProxy');
   expect(params).toEqual({ from: 'applyAgain', selectUser: expect.any(Function) });
-  act(() => params.selectUser(person));
+  act(() => {
+    params.selectUser(person);
+  });
 }
 
 test('the rows show the record as received, the last receipt in full', () => {

@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Pressable, type ListRenderItem } from 'react-native';
 
-import type { GoodsLine } from '../../core/records';
-import { floatingButtonClearance } from '../../widgets/FloatingButton';
-import { TableList } from '../../widgets/TableList';
+import type { GoodsLine } from '../core/records';
+import { floatingButtonClearance } from './FloatingButton';
 import { GoodsRow } from './GoodsRow';
+import { TableList } from './TableList';
 
 const columnTitles = ['物品', '规格', '数量'];
 const columnFlexs = [2, 2, 1];

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { ReceiptRecord } from '../../core/records';
-import { Util } from '../../core/Util';
-import { floatingButtonClearance } from '../../widgets/FloatingButton';
-import { RefreshList } from '../../widgets/RefreshList';
+import type { ReceiptRecord } from '../core/records';
+import { Util } from '../core/Util';
+import { floatingButtonClearance } from './FloatingButton';
 import { RecordItem } from './RecordItem';
+import { RefreshList } from './RefreshList';
 
 /** A list shorter than this asks for no further page when its end is reached. */
 const minRecordsToLoadMore = 10;

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pictures } from '../../assets';
-import { getIcoSource } from '../../core/goodsIcons';
-import type { GoodsLine } from '../../core/records';
-import { Util } from '../../core/Util';
-import { Palette } from '../../widgets/palette';
-import { TableRow } from '../../widgets/TableRow';
+import { Pictures } from '../assets';
+import { getIcoSource } from '../core/goodsIcons';
+import type { GoodsLine } from '../core/records';
+import { Util } from '../core/Util';
+import { Palette } from './palette';
+import { TableRow } from './TableRow';
 
 /** The size a goods row shows: `specification`, or `specificationName` when that is empty. */
 function rowSpecification({ specification, specificationName }: GoodsLine): string {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { GoodsLine } from '../../../core/records';
-import { DashLine } from '../../../widgets/DashLine';
+import type { GoodsLine } from '../../core/records';
+import { DashLine } from '../DashLine';
 import { GoodsTable } from '../GoodsTable';
 import { RecordList } from '../RecordList';
 

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pictures } from '../../assets';
-import type { ReceiptRecord } from '../../core/records';
-import { Util } from '../../core/Util';
-import { Palette } from '../../widgets/palette';
+import { Pictures } from '../assets';
+import type { ReceiptRecord } from '../core/records';
+import { Util } from '../core/Util';
+import { Palette } from './palette';
 
 export interface RecordItemProps {
   itemInfo: ReceiptRecord;
