@@ -57,8 +57,9 @@ export type EmployeePageRequest = Static<typeof Requests.EmployeePageRequest>;
 type RequestSchema<N extends PhoneOperationName> = PhoneSchemas[N]['request'];
 
 /** What a client sends to the operation `N`. */
-export type OperationRequest<N extends PhoneOperationName> =
-  keyof Static<RequestSchema<N>> extends never ? EmptyRequest : Static<RequestSchema<N>>;
+export type OperationRequest<N extends PhoneOperationName> = keyof Static<RequestSchema<N>> extends never
+  ? EmptyRequest
+  : Static<RequestSchema<N>>;
 
 /** What a client gets from the operation `N` (the envelope's `body`); void for an operation that answers none. */
 export type OperationPayload<N extends PhoneOperationName> = Received<PhoneSchemas[N]['payload']>;
