@@ -8,3 +8,4 @@ export * from './src/phone/requests';
 export { phoneSchemas } from './src/phone/schemas';
 export type { OperationSchemas, PhoneSchemas } from './src/phone/schemas';
 export * from './src/console/schemas';
+export { Envelope } from './src/schema';

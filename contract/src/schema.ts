@@ -11,6 +11,21 @@ import type { TNull, TObject, TProperties, TSchema, TUnion } from '@sinclair/typ
 export const RequestObject = <P extends TProperties>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
 
+/**
+ * A record of an answer, written in the order of its fields. The serializer writes a record's required fields
+ * first and the optional ones after them; so that every field keeps its place (the order the server has always
+ * sent them in), the schema leaves out of `required` each field after the first optional one. Its type is
+ * unchanged: the compiler still checks that the server sends every field that is not `Optional`.
+ */
+export const AnswerObject = <P extends TProperties>(properties: P): TObject<P> => {
+  const schema = Type.Object(properties);
+  const required = (schema.required ?? []) as readonly string[];
+  const names = Object.keys(properties);
+  const firstOptional = names.findIndex((name) => !required.includes(name));
+  if (firstOptional < 0) return schema;
+  return { ...schema, required: names.slice(0, firstOptional) } as TObject<P>;
+};
+
 /** No text holds U+0000: PostgreSQL cannot store it, and no name, number or reason has one. */
 const noNul = '^[^\\u0000]*$';
 
@@ -47,3 +62,18 @@ export const NullForClients = <T extends TSchema>(schema: T): TNullForClients<T>
  */
 export const Nullable = <T extends TObject>(schema: T): TUnion<[T, TNull]> =>
   ({ ...schema, nullable: true }) as unknown as TUnion<[T, TNull]>;
+
+/** The payload of an operation that answers with none: the envelope has no `body`. */
+export const NoPayload = Type.Void();
+
+/**
+ * The envelope of an operation's answers, success and refusal alike: `body` only in a success, and only when the
+ * operation answers one.
+ */
+export const Envelope = (payload: TSchema) =>
+  Type.Object({
+    code: Type.Integer(),
+    msg: Type.String(),
+    field: Type.String(),
+    ...(payload !== NoPayload && { body: Type.Optional(payload) }),
+  });

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { OperationSchemas } from '../phone/schemas';
-import { RequestObject, Text } from '../schema';
+import { AnswerObject, NoPayload, RequestObject, Text } from '../schema';
 import type { ConsoleOperationName } from './operations';
 
 /*
@@ -25,14 +25,14 @@ export const ConsolePageRequest = RequestObject(pageFields);
 export type ConsolePageRequest = Static<typeof ConsolePageRequest>;
 
 /** A page of rows, and how many rows the whole filtered list holds. */
-export const Paged = <T extends TSchema>(row: T) => Type.Object({ result: Type.Array(row), total: Type.Integer() });
+export const Paged = <T extends TSchema>(row: T) => AnswerObject({ result: Type.Array(row), total: Type.Integer() });
 export type Paged<Row> = Omit<Static<ReturnType<typeof Paged>>, 'result'> & { result: Row[] };
 
 /** `管理员` may change everything; `只读` (auditors) sees every page and changes nothing. */
 export type ConsoleRole = '管理员' | '只读';
 
 /** The signed-in console account. */
-export const ConsoleUser = Type.Object({
+export const ConsoleUser = AnswerObject({
   userName: Type.String(),
   role: Type.Unsafe<ConsoleRole>({ type: 'string' }),
 });
@@ -40,7 +40,7 @@ export type ConsoleUser = Static<typeof ConsoleUser>;
 
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
-  logout: { request: ConsoleEmptyRequest, payload: Type.Void() },
+  logout: { request: ConsoleEmptyRequest, payload: NoPayload },
   currentUser: { request: ConsoleEmptyRequest, payload: ConsoleUser },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 

@@ -2,7 +2,9 @@ import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { GetType as GetTypeValue, GoodsStatus } from '../constants';
-import { Identifier, Key, NullForClients, Nullable } from '../schema';
+import { AnswerObject, Identifier, Key, NullForClients, Nullable } from '../schema';
+
+export { NoPayload } from '../schema';
 
 /*
  * The records of the phone app's answers, as the server sends them: every field it always sends is required,
@@ -15,25 +17,25 @@ const Status = Type.Unsafe<GoodsStatus>({ type: 'integer' });
 const GetType = Type.Unsafe<GetTypeValue>({ type: 'integer' });
 
 /** The signed-in user, as `login` returns it. */
-export const UserRecord = Type.Object({
+export const UserRecord = AnswerObject({
   employeeId: Identifier,
   name: Type.String(),
   phone: Type.String(),
   /** "员工", "部长", "审批员" or "库管员" (`Role`) */
   role: Type.String(),
   organization: NullForClients(
-    Type.Object({
+    AnswerObject({
       name: Type.String(),
       /** the sub-department, null when the employee has none */
-      childOrganization: Nullable(Type.Object({ name: Type.String() })),
+      childOrganization: Nullable(AnswerObject({ name: Type.String() })),
     }),
   ),
-  workType: NullForClients(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  workType: NullForClients(AnswerObject({ id: Type.Integer(), name: Type.String() })),
 });
 export type UserRecord = Static<typeof UserRecord>;
 
 /** A colleague who may be chosen as proxy or approver. */
-export const PersonRecord = Type.Object({
+export const PersonRecord = AnswerObject({
   employeeId: Key(Identifier),
   name: Type.String(),
   phone: Type.String(),
@@ -42,7 +44,7 @@ export const PersonRecord = Type.Object({
 export type PersonRecord = Static<typeof PersonRecord>;
 
 /** One colleague's part of a goods line collected on their behalf. */
-export const ProxyShare = Type.Object({
+export const ProxyShare = AnswerObject({
   name: Type.String(),
   phone: Type.String(),
   count: Count,
@@ -50,7 +52,7 @@ export const ProxyShare = Type.Object({
 export type ProxyShare = Static<typeof ProxyShare>;
 
 /** One kind of item in a receiving list (`canGetGoods`, `receiveGoods`, receipts, the keeper's views). */
-export const GoodsLine = Type.Object({
+export const GoodsLine = AnswerObject({
   goodsName: Type.String(),
   specification: Type.String(),
   /** the size set for the item; empty when the employee has set none, which blocks receiving */
@@ -69,11 +71,11 @@ export const GoodsLine = Type.Object({
 export type GoodsLine = Static<typeof GoodsLine>;
 
 /** Payload of `canGetGoods` and `receiveGoods`. */
-export const GoodsListPayload = Type.Object({ goodsList: Type.Array(GoodsLine) });
+export const GoodsListPayload = AnswerObject({ goodsList: Type.Array(GoodsLine) });
 export type GoodsListPayload = Static<typeof GoodsListPayload>;
 
 /** One confirmed receipt. */
-export const ReceiptRecord = Type.Object({
+export const ReceiptRecord = AnswerObject({
   orderNo: Key(Identifier),
   orderTime: Type.String(),
   /** pieces received */
@@ -85,11 +87,11 @@ export type ReceiptRecord = Static<typeof ReceiptRecord>;
 
 /** A page of the paged operations. */
 export const Page = <T extends TSchema>(record: T) =>
-  Type.Object({ result: Type.Array(record), totalPage: Count, isLastPage: Type.Boolean() });
+  AnswerObject({ result: Type.Array(record), totalPage: Count, isLastPage: Type.Boolean() });
 export type Page<Row> = Omit<Static<ReturnType<typeof Page>>, 'result'> & { result: Row[] };
 
 /** One item that the employee holds or is due (`myGoodsList`). */
-export const GoodsRecord = Type.Object({
+export const GoodsRecord = AnswerObject({
   code: Key(Identifier),
   goodsName: Type.String(),
   /** the size the employee chose; absent when none */
@@ -108,7 +110,7 @@ export const GoodsRecord = Type.Object({
 export type GoodsRecord = Static<typeof GoodsRecord>;
 
 /** The application made for an item. */
-export const ApplyOrder = Type.Object({
+export const ApplyOrder = AnswerObject({
   commitTime: Type.String(),
   /** the approver's name */
   approver: Type.String(),
@@ -120,7 +122,7 @@ export const ApplyOrder = Type.Object({
 export type ApplyOrder = Static<typeof ApplyOrder>;
 
 /** Payload of `myGoodsDetail`. */
-export const GoodsDetailRecord = Type.Object({
+export const GoodsDetailRecord = AnswerObject({
   code: Key(Identifier),
   /** only in state 3: the hand-over that `confirmReceiveProxyGoods` confirms */
   orderNo: Type.Optional(Identifier),
@@ -138,7 +140,7 @@ export const GoodsDetailRecord = Type.Object({
 export type GoodsDetailRecord = Static<typeof GoodsDetailRecord>;
 
 /** One kind of item whose size the employee sets (`queryMyGoodsSpecification`). */
-export const SpecificationRecord = Type.Object({
+export const SpecificationRecord = AnswerObject({
   code: Key(Identifier),
   goodsName: Type.String(),
   /** the sizes on offer, separated by "、" */
@@ -152,7 +154,7 @@ export const SpecificationRecord = Type.Object({
 export type SpecificationRecord = Static<typeof SpecificationRecord>;
 
 /** One application waiting for the signed-in approver (`applyGoodsList`). */
-export const ApplicationRecord = Type.Object({
+export const ApplicationRecord = AnswerObject({
   applyNo: Key(Identifier),
   status: Status,
   /** the applicant */
@@ -169,7 +171,7 @@ export const ApplicationRecord = Type.Object({
 export type ApplicationRecord = Static<typeof ApplicationRecord>;
 
 /** One employee found by the warehouse keeper (`receiveQuery`). */
-export const EmployeeRecord = Type.Object({
+export const EmployeeRecord = AnswerObject({
   name: Type.String(),
   /** the key of the keeper's other operations */
   phone: Key(Type.String()),
@@ -181,7 +183,7 @@ export const EmployeeRecord = Type.Object({
 export type EmployeeRecord = Static<typeof EmployeeRecord>;
 
 /** Payload of `receiveGoodsRecordDetail`: the lines received, and those offered and not taken. */
-export const ReceiptDetail = Type.Object({
+export const ReceiptDetail = AnswerObject({
   receiveGoods: Type.Array(GoodsLine),
   unReceiveGoods: Type.Array(GoodsLine),
 });
@@ -195,6 +197,3 @@ export const SpecificationList = Type.Array(SpecificationRecord);
 export const EmployeeList = Type.Array(EmployeeRecord);
 export const ReceiptPage = Page(ReceiptRecord);
 export const ApplicationPage = Page(ApplicationRecord);
-
-/** The payload of an operation that answers with none: the envelope has no `body`. */
-export const NoPayload = Type.Void();
