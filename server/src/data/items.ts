@@ -220,7 +220,7 @@ export async function updateItems(db: Db, ids: number[], change: ItemChange, gua
 }
 
 /** The states whose items fall due again when their next issue date comes. */
-export const datedStates = [GoodsStatus.rejected, GoodsStatus.inUse] as const;
+const datedStates = [GoodsStatus.rejected, GoodsStatus.inUse] as const;
 
 /** The earliest next issue date of the rejected items and of those in use (null where there are none). */
 export interface NextIssueDates {
