@@ -13,9 +13,7 @@ import type { ServerCookie } from './cookies';
 import { sendEnvelope } from './envelope';
 import { refuseForeignRequests } from './origin';
 
-export type Access = PhoneAccess;
-
-export interface OperationContext<A extends Access> {
+export interface OperationContext<A extends PhoneAccess> {
   s: Services;
   caller: A extends 'public' ? undefined : Caller;
   /** the session token the request came with, if any */
@@ -28,12 +26,12 @@ export interface OperationContext<A extends Access> {
 export interface Operation {
   name: PhoneOperationName;
   path: string;
-  access: Access;
+  access: PhoneAccess;
   /** the request body */
   body: TSchema;
   /** the envelope's `body` of a success (`NoPayload`: none) */
   payload: TSchema;
-  handle(context: OperationContext<Access>, body: unknown): Promise<unknown>;
+  handle(context: OperationContext<PhoneAccess>, body: unknown): Promise<unknown>;
 }
 
 type Schemas<N extends PhoneOperationName> = PhoneSchemas[N];
@@ -63,7 +61,12 @@ declare module 'fastify' {
   }
 }
 
-async function checkAccess(s: Services, access: Access, request: FastifyRequest, cookie: ServerCookie): Promise<void> {
+async function checkAccess(
+  s: Services,
+  access: PhoneAccess,
+  request: FastifyRequest,
+  cookie: ServerCookie,
+): Promise<void> {
   const token = cookie.read(request);
   request.sessionToken = token;
   if (access === 'public') return;
