@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
+import { GetType, GoodsStatus, Role } from '@quilmark/contract';
 import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
 
-import { inTransaction, openDatabase } from '../../server/src/data/db';
+import { openDatabase } from '../../server/src/data/db';
 import type { Db } from '../../server/src/data/db';
 import type { Database } from '../../server/src/data/schema';
+import { inTransaction } from '../../server/src/data/transactions';
 import { tokenHash } from '../../server/src/domain/accounts';
 import { hashPassword } from '../../server/src/domain/passwords';
-import { GetType, Role, Status } from '../../server/src/domain/status';
 import { DAY, formatDay } from '../../server/src/domain/time';
 import { seededRandom } from '../../server/test/random';
 
@@ -227,13 +228,13 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
       const collector = j === 3 ? collectorOf.get(p.id) : undefined;
       const base = { id: itemId, employee_id: p.id, goods_kind_id: st.kind, size };
       if (collector !== undefined) {
-        itemRows.push({ ...base, status: Status.withProxy, collector_id: collector, proxy_id: collector });
+        itemRows.push({ ...base, status: GoodsStatus.withProxy, collector_id: collector, proxy_id: collector });
       } else if (j < 3) {
-        itemRows.push({ ...base, status: Status.due, last_issue_at: now - 400 * DAY, next_issue_at: now - DAY });
+        itemRows.push({ ...base, status: GoodsStatus.due, last_issue_at: now - 400 * DAY, next_issue_at: now - DAY });
       } else {
         itemRows.push({
           ...base,
-          status: Status.inUse,
+          status: GoodsStatus.inUse,
           last_issue_at: now - 10 * DAY,
           last_receiver_id: p.id,
           next_issue_at: now + 20 * DAY + rnd.int(300) * DAY,

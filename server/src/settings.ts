@@ -1,7 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SqliteSynchronous } from './data/db';
+import type { SqliteSynchronous } from './data/sqlite';
 import { defaultAddressBudgets } from './domain/limits';
 import type { AddressBudgets } from './domain/limits';
 

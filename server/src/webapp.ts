@@ -57,11 +57,19 @@ function buildAndSwap(source: WebAppSource, log: (line: string) => void): boolea
 
 const built = (result: ReturnType<typeof spawnSync>) => result.status === 0;
 
+/** The shared contract, which both front ends bundle (as `dir`-relative sources). */
+const contractSources = [
+  '../contract/package.json',
+  '../contract/index.ts',
+  '../contract/console.ts',
+  '../contract/src',
+];
+
 export const repositoryApp: WebAppSource = {
   name: 'web app',
   setting: 'STATIC_DIR',
   dir: path.join(repoDir, 'app'),
-  sources: ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js'],
+  sources: ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', ...contractSources],
   build: (out) =>
     built(
       spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
@@ -76,7 +84,7 @@ export const repositoryConsole: WebAppSource = {
   name: 'console',
   setting: 'CONSOLE_DIR',
   dir: path.join(repoDir, 'console'),
-  sources: ['src', 'index.html', 'package.json', 'vite.config.ts'],
+  sources: ['src', 'index.html', 'package.json', 'vite.config.ts', ...contractSources],
   build: (out) =>
     built(
       spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {

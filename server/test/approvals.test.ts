@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { ApplicationRecord, GoodsDetailRecord, GoodsListPayload, GoodsRecord, Page } from '../src/wire';
+import type { ApplicationRecord, GoodsDetailRecord, GoodsListPayload, GoodsRecord, Page } from '@quilmark/contract';
 import { P, setAllSizes, startServer } from './helpers';
 import type { Client } from './helpers';
 

@@ -17,7 +17,7 @@ import {
   importStandards,
   importWorkTypes,
 } from '../src/domain/importer';
-import type { ApplicationRecord, GoodsListPayload, GoodsRecord, Page } from '../src/wire';
+import type { ApplicationRecord, GoodsListPayload, GoodsRecord, Page } from '@quilmark/contract';
 import type { Client, Envelope, SeededRandom } from './helpers';
 import { PASSWORD, seededDatabase, seededRandom, TestClock } from './helpers';
 import { killHard, startProcess, startSmsWebhook } from './processes';

@@ -11,7 +11,7 @@ import type {
   PersonRecord,
   ReceiptDetail,
   ReceiptRecord,
-} from '../src/wire';
+} from '@quilmark/contract';
 import { Client, startServer } from './helpers';
 
 /** The demo factory as the end-to-end journeys rely on it. */

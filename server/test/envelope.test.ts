@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { Api } from '../../app/src/core/api';
-import type { ApiName } from '../../app/src/core/api';
+import { phoneOperations as Api } from '@quilmark/contract';
+import type { PhoneOperationName as ApiName } from '@quilmark/contract';
 import { allOperations } from '../src/server';
 import { endpointPath, P, PASSWORD, startServer } from './helpers';
 
@@ -9,7 +9,7 @@ const server = await startServer();
 const welder = await server.signedIn(P.welder);
 
 describe('the catalogue', () => {
-  test('the server has exactly the operations of the app, under the same paths', () => {
+  test('the server has exactly the operations of the contract, under the same paths', () => {
     const served = Object.fromEntries(allOperations().map((op) => [op.name, op.path]));
     const catalogue = Object.fromEntries((Object.keys(Api) as ApiName[]).map((name) => [name, endpointPath(name)]));
     assert.deepEqual(served, catalogue);

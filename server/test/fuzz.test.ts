@@ -11,7 +11,7 @@ import { tokenHash } from '../src/domain/accounts';
 import { newToken } from '../src/domain/numbers';
 import { sessionCookie } from '../src/http/cookies';
 import { allOperations } from '../src/server';
-import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord } from '../src/wire';
+import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord } from '@quilmark/contract';
 import { DAY_MS, P, PASSWORD, seededRandom, setAllSizes, startServer } from './helpers';
 import type { Client, Envelope, SeededRandom } from './helpers';
 

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord, SpecificationRecord } from '../src/wire';
+import type {
+  GoodsDetailRecord,
+  GoodsListPayload,
+  GoodsRecord,
+  PersonRecord,
+  SpecificationRecord,
+} from '@quilmark/contract';
 import { P, setAllSizes, startServer } from './helpers';
 import type { Client } from './helpers';
 

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
-import { Api } from '../../app/src/core/api';
-import type { ApiName } from '../../app/src/core/api';
+import { phoneOperations as Api } from '@quilmark/contract';
+import type { PhoneOperationName as ApiName } from '@quilmark/contract';
 import { openDatabase } from '../src/data/db';
 import type { Db } from '../src/data/db';
 import * as employees from '../src/data/employees';
@@ -149,7 +149,7 @@ export class Client {
   }
 }
 
-export const endpointPath = (name: ApiName) => '/' + Api[name].path.replace(/^\//, '');
+export const endpointPath = (name: ApiName) => Api[name].path;
 
 export interface TestServer {
   url: string;

@@ -4,7 +4,7 @@ import { runAdmin } from '../src/admin/cli';
 import * as employees from '../src/data/employees';
 import { ImportRefused, importEmployees } from '../src/domain/importer';
 import type { Row } from '../src/domain/importer';
-import type { EmployeeRecord, GoodsListPayload, Page, ReceiptRecord } from '../src/wire';
+import type { EmployeeRecord, GoodsListPayload, Page, ReceiptRecord } from '@quilmark/contract';
 import { P, PASSWORD, setAllSizes, startServer } from './helpers';
 import type { Client } from './helpers';
 

@@ -10,7 +10,7 @@ import type {
   Page,
   ReceiptDetail,
   ReceiptRecord,
-} from '../src/wire';
+} from '@quilmark/contract';
 import { DAY_MS, P, setAllSizes, startServer } from './helpers';
 import type { Client } from './helpers';
 

@@ -13,7 +13,7 @@ import type {
   Page,
   PersonRecord,
   SpecificationRecord,
-} from '../src/wire';
+} from '@quilmark/contract';
 import { P, PASSWORD, startServer } from './helpers';
 import type { Client } from './helpers';
 

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { openDatabase } from '../src/data/db';
 import type { Db } from '../src/data/db';
 import { seedDemo } from '../src/demo/seed';
-import type { GoodsLine, GoodsListPayload } from '../src/wire';
+import type { GoodsLine, GoodsListPayload } from '@quilmark/contract';
 import { freshDatabase, P, PASSWORD, seededDatabase, seedFactory, setAllSizes, TestClock } from './helpers';
 import { startProcess, startSmsWebhook } from './processes';
 

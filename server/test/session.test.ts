@@ -4,7 +4,7 @@ import { startOfDay } from '../src/domain/time';
 import { createLogger } from '../src/logger';
 import { buildServer } from '../src/server';
 import { Client, DAY_MS, P, PASSWORD, startServer } from './helpers';
-import type { UserRecord } from '../src/wire';
+import type { UserRecord } from '@quilmark/contract';
 
 const server = await startServer(undefined, { keepInitial: [P.assembler] });
 const MINUTE = 60_000;

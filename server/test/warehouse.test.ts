@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Services } from '../src/domain/context';
 import { importEmployees } from '../src/domain/importer';
 import { SEARCH_LIMIT } from '../src/domain/warehouse';
-import type { EmployeeRecord, GoodsLine, GoodsListPayload, GoodsRecord, Page, ReceiptRecord } from '../src/wire';
+import type { EmployeeRecord, GoodsLine, GoodsListPayload, GoodsRecord, Page, ReceiptRecord } from '@quilmark/contract';
 import { P, seedFactory, setAllSizes, startServer } from './helpers';
 
 /** The small factory and 60 more welders named 工人1…工人60 (phones 1350000xxxx), one of them with "%" in the name. */

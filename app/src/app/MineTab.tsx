@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { isApproverRole } from '@quilmark/contract';
 
 import type { UserRecord } from '../core/records';
 import { Runtime } from '../core/Runtime';
@@ -12,7 +13,7 @@ const TopTabs = createMaterialTopTabNavigator<MineTabParamList>();
 
 /** Department heads and approvers approve applications; nobody else has the tab. The match is exact. */
 function approvesApplications(user: UserRecord): boolean {
-  return user.role === '部长' || user.role === '审批员';
+  return isApproverRole(user.role);
 }
 
 /** The "我的" tab: the user's goods and, for approvers, the applications waiting for them. */

@@ -1,3 +1,5 @@
+import { Role } from '@quilmark/contract';
+
 import type { UserRecord } from '../core/records';
 import type { MainNavigation } from './navigation';
 
@@ -6,7 +8,7 @@ export type SignedInRoute = 'LoginModifyPasswordPage' | 'HomeManager' | 'Home';
 
 /** The warehouse keeper has a home of their own; every other role shares the employee home. */
 export function homeRouteFor(user: UserRecord): 'HomeManager' | 'Home' {
-  return user.role === '库管员' ? 'HomeManager' : 'Home';
+  return user.role === Role.keeper ? 'HomeManager' : 'Home';
 }
 
 /**

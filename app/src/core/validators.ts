@@ -1,6 +1,8 @@
-/** A mainland mobile number: 11 digits, "1", then 3 to 9 (every prefix given out today, 16x and 19x too). */
+import { PHONE_PATTERN } from '@quilmark/contract';
+
+/** A mainland mobile number (`PHONE_PATTERN`), as the server checks it. */
 export function isPoneAvailable(phone: string | null | undefined): boolean {
-  return typeof phone === 'string' && /^1[3-9][0-9]{9}$/.test(phone);
+  return typeof phone === 'string' && PHONE_PATTERN.test(phone);
 }
 
 /**

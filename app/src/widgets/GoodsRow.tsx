@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { GetType } from '@quilmark/contract';
 
 import { Pictures } from '../assets';
 import { getIcoSource } from '../core/goodsIcons';
@@ -30,7 +31,7 @@ export interface GoodsRowProps {
 
 /** One line of goods: picture and name, size and count. Redrawn only when its record or position changes. */
 export const GoodsRow = memo(function GoodsRow({ itemInfo, index, goodsLength, isManager = false }: GoodsRowProps) {
-  const showsProxy = itemInfo.getType === 2 && !isManager;
+  const showsProxy = itemInfo.getType === GetType.forColleagues && !isManager;
   return (
     <TableRow isLast={index === goodsLength - 1}>
       <View style={styles.cells}>

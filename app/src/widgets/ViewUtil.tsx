@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GoodsStatus, goodsStatusNames } from '@quilmark/contract';
 
 import { Pictures } from '../assets';
 import { Util } from '../core/Util';
@@ -11,23 +12,27 @@ export interface GoodsStatusLook {
   statusTextColor?: string;
 }
 
-const statusLooks: Readonly<Record<number, Required<GoodsStatusLook>>> = {
-  1: { statusText: '可领取', statusBgColor: 'rgba(86, 192, 135, 0.29)', statusTextColor: '#56C087' },
-  2: { statusText: '代领中', statusBgColor: 'rgba(76, 160, 255, 0.29)', statusTextColor: 'rgba(76, 160, 255, 1)' },
-  3: { statusText: '待发放', statusBgColor: 'rgba(230, 54, 54, 0.29)', statusTextColor: 'rgba(230, 54, 54, 1)' },
-  4: { statusText: '审批中', statusBgColor: 'rgba(251, 176, 111, 0.29)', statusTextColor: 'rgba(251, 176, 111, 1)' },
-  5: { statusText: '被驳回', statusBgColor: 'rgba(198, 198, 198, 1)', statusTextColor: '#FFFFFF' },
-  6: { statusText: '使用中', statusBgColor: 'rgba(0, 184, 174, 0.25)', statusTextColor: 'rgba(0, 184, 174, 1)' },
-  7: { statusText: '同意', statusBgColor: '#FBB06F', statusTextColor: '#FFFFFF' },
-  8: { statusText: '待审批', statusBgColor: '#FBB06F', statusTextColor: '#FFFFFF' },
-};
+/** A state's badge: its name on a light tint of its colour in the full colour, or on a solid colour in white. */
+const look = (status: GoodsStatus, statusBgColor: string, statusTextColor: string) =>
+  [status, { statusText: goodsStatusNames[status], statusBgColor, statusTextColor }] as const;
+
+const statusLooks: ReadonlyMap<unknown, Required<GoodsStatusLook>> = new Map([
+  look(GoodsStatus.due, 'rgba(86, 192, 135, 0.29)', '#56C087'),
+  look(GoodsStatus.withProxy, 'rgba(76, 160, 255, 0.29)', 'rgba(76, 160, 255, 1)'),
+  look(GoodsStatus.awaitingHandover, 'rgba(230, 54, 54, 0.29)', 'rgba(230, 54, 54, 1)'),
+  look(GoodsStatus.underApproval, 'rgba(251, 176, 111, 0.29)', 'rgba(251, 176, 111, 1)'),
+  look(GoodsStatus.rejected, 'rgba(198, 198, 198, 1)', '#FFFFFF'),
+  look(GoodsStatus.inUse, 'rgba(0, 184, 174, 0.25)', 'rgba(0, 184, 174, 1)'),
+  look(GoodsStatus.approved, '#FBB06F', '#FFFFFF'),
+  look(GoodsStatus.awaitingApproval, '#FBB06F', '#FFFFFF'),
+]);
 
 /** Ready-made view pieces shared by the screens. */
 export class ViewUtil {
   /** The badge look of a goods or application status; only the whole numbers 1 to 8 have one. */
   static getGoodsConfig(status: unknown): GoodsStatusLook {
-    const look = typeof status === 'number' ? statusLooks[status] : undefined;
-    return look ? { ...look } : {};
+    const found = statusLooks.get(status);
+    return found ? { ...found } : {};
   }
 
   /** A short vertical accent bar in front of a section title; the spaces are design pixels and may be negative. */

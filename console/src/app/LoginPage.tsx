@@ -1,9 +1,9 @@
 import { Alert, Button, Form, Input } from 'antd';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import type { LoginRequest } from '@quilmark/contract/console';
 
 import { failureMessage } from '../core/http';
-import type { LoginRequest } from '../core/operations';
 import { useSignIn } from '../core/session';
 import { showOnField } from '../widgets/formRefusal';
 import type { LoginState } from './RequireSession';

@@ -1,9 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
+import { ConsoleApi } from '@quilmark/contract/console';
+import type { ConsoleUser, LoginRequest } from '@quilmark/contract/console';
 
 import { call, isNoSession } from './http';
-import { ConsoleApi } from './operations';
-import type { ConsoleUser, LoginRequest } from './operations';
 
 export const currentUserKey = ['currentUser'] as const;
 

@@ -1,5 +1,6 @@
+import type { ConsoleUser } from '@quilmark/contract/console';
+
 import type { Operation, PayloadOf, RequestOf } from '../core/http';
-import type { ConsoleUser } from '../core/operations';
 
 type AnyOperation = Operation<never, unknown>;
 

@@ -5,11 +5,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
+import type { ConsoleUser } from '@quilmark/contract/console';
 
 import { ConsoleRoutes } from '../app/ConsoleRoutes';
 import { Providers } from '../app/Providers';
 import { createQueryClient } from '../app/queryClient';
-import type { ConsoleUser } from '../core/operations';
 import { ConsoleUserContext } from '../core/session';
 import { admin } from './fakeServer';
 

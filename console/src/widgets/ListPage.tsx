@@ -3,10 +3,10 @@ import { Button, Form, Space, Table } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { useState } from 'react';
 import type { Key, ReactNode } from 'react';
+import type { PageRequest, Paged } from '@quilmark/contract/console';
 
 import { call, failureMessage } from '../core/http';
 import type { Operation } from '../core/http';
-import type { PageRequest, Paged } from '../core/operations';
 import { LoadFailure } from './LoadFailure';
 import { PageFrame } from './PageFrame';
 

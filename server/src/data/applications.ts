@@ -1,15 +1,12 @@
-import type { Insertable } from 'kysely';
+import { ApplicationStatus } from '@quilmark/contract';
+import type { GoodsStatus } from '@quilmark/contract';
 import type { Db } from './db';
 import { affected } from './db';
-import type { ApplicationTable } from './schema';
-
-/** An application taken back because nobody could decide it any more. */
-const WITHDRAWN = 9;
 
 export interface ApplicationView {
   id: number;
   itemId: number;
-  status: number;
+  status: ApplicationStatus;
   reason: string;
   count: number;
   createdAt: number;
@@ -50,8 +47,34 @@ function views(db: Db) {
     ]);
 }
 
-export async function insert(db: Db, row: Insertable<ApplicationTable>): Promise<number> {
-  const { id } = await db.insertInto('application').values(row).returning('id').executeTakeFirstOrThrow();
+/** An application as it is made. */
+export interface NewApplication {
+  itemId: number;
+  applicantId: number;
+  approverId: number;
+  reason: string;
+  status: ApplicationStatus;
+  /** the item's state before, which a withdrawal restores */
+  priorStatus?: GoodsStatus;
+  count: number;
+  createdAt: number;
+}
+
+export async function insert(db: Db, application: NewApplication): Promise<number> {
+  const { id } = await db
+    .insertInto('application')
+    .values({
+      item_id: application.itemId,
+      employee_id: application.applicantId,
+      approver_id: application.approverId,
+      reason: application.reason,
+      status: application.status,
+      prior_status: application.priorStatus ?? null,
+      count: application.count,
+      created_at: application.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -59,7 +82,7 @@ export async function insert(db: Db, row: Insertable<ApplicationTable>): Promise
 export async function latestForItem(db: Db, itemId: number): Promise<ApplicationView | undefined> {
   return views(db)
     .where('a.item_id', '=', itemId)
-    .where('a.status', '<>', WITHDRAWN)
+    .where('a.status', '<>', ApplicationStatus.withdrawn)
     .orderBy('a.id', 'desc')
     .limit(1)
     .executeTakeFirst();
@@ -85,11 +108,11 @@ export async function waitingFor(
     .selectFrom('application')
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .where('approver_id', '=', approverId)
-    .where('status', '=', 8)
+    .where('status', '=', ApplicationStatus.awaitingApproval)
     .executeTakeFirstOrThrow();
   const rows = await views(db)
     .where('a.approver_id', '=', approverId)
-    .where('a.status', '=', 8)
+    .where('a.status', '=', ApplicationStatus.awaitingApproval)
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
     .offset(offset)
@@ -102,7 +125,7 @@ export async function waitingFor(
 export async function decide(
   db: Db,
   id: number,
-  status: number,
+  status: ApplicationStatus,
   now: number,
   rejectReason: string | null,
 ): Promise<boolean> {
@@ -110,7 +133,7 @@ export async function decide(
     .updateTable('application')
     .set({ status, replied_at: now, reject_reason: rejectReason })
     .where('id', '=', id)
-    .where('status', '=', 8)
+    .where('status', '=', ApplicationStatus.awaitingApproval)
     .executeTakeFirst();
   return affected(result) === 1;
 }
@@ -119,7 +142,7 @@ export async function decide(
 export interface WaitingApplication {
   id: number;
   itemId: number;
-  priorStatus: number | null;
+  priorStatus: GoodsStatus | null;
   applicantId: number;
   applicantActive: number;
   applicantDepartmentId: number;
@@ -149,7 +172,7 @@ export async function allWaiting(db: Db): Promise<WaitingApplication[]> {
       'r.role as approverRole',
       'r.department_id as approverDepartmentId',
     ])
-    .where('a.status', '=', 8)
+    .where('a.status', '=', ApplicationStatus.awaitingApproval)
     .orderBy('a.id')
     .execute();
 }
@@ -160,7 +183,7 @@ export async function handOn(db: Db, id: number, approverId: number): Promise<bo
     .updateTable('application')
     .set({ approver_id: approverId })
     .where('id', '=', id)
-    .where('status', '=', 8)
+    .where('status', '=', ApplicationStatus.awaitingApproval)
     .executeTakeFirst();
   return affected(result) === 1;
 }

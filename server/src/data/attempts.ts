@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './db';
-import { inTransaction } from './db';
+import { inTransaction } from './transactions';
 
 /** The rows one limit counts: the attempts of one kind of a phone, of a client, or of both, made after `since`. */
 export interface AttemptScope {

@@ -1,3 +1,4 @@
+import type { GetType } from '@quilmark/contract';
 import type { Db } from './db';
 import { affected } from './db';
 
@@ -8,7 +9,7 @@ export interface DrawDownShare {
 
 export interface DrawDownLine {
   orderNo: string;
-  getType: number;
+  getType: GetType;
   goodsKindId: number;
   goodsName: string;
   size: string;

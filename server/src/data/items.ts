@@ -1,9 +1,11 @@
+import { GoodsStatus, Role } from '@quilmark/contract';
 import { sql } from 'kysely';
-import type { ExpressionBuilder, Updateable } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool, Updateable } from 'kysely';
 import type { Db } from './db';
-import { affected, inTransaction } from './db';
+import { affected } from './db';
 import { prepared } from './prepared';
 import type { Database, GoodsItemTable } from './schema';
+import { inTransaction } from './transactions';
 
 /** An item with its goods kind, the standard of its owner's work type, and the people it names. */
 export interface ItemView {
@@ -19,7 +21,7 @@ export interface ItemView {
   pieces: number;
   periodMonths: number;
   size: string | null;
-  status: number;
+  status: GoodsStatus;
   proxyId: number | null;
   proxyName: string | null;
   proxyPhone: string | null;
@@ -113,8 +115,8 @@ export const receivableBy: (db: Db, employeeId: number) => Promise<ReceivableIte
       ])
       .where((eb) =>
         eb.or([
-          eb.and([eb('i.employee_id', '=', employeeId), eb('i.status', '=', 1)]),
-          eb.and([eb('i.collector_id', '=', employeeId), eb('i.status', '=', 2)]),
+          eb.and([eb('i.employee_id', '=', employeeId), eb('i.status', '=', GoodsStatus.due)]),
+          eb.and([eb('i.collector_id', '=', employeeId), eb('i.status', '=', GoodsStatus.withProxy)]),
         ]),
       )
       .orderBy('i.status')
@@ -132,14 +134,14 @@ export async function waitingPieces(db: Db, employeeIds: number[]): Promise<Map<
     .clearSelect()
     .select(['o.id as employeeId', (eb) => eb.fn.sum<number>('st.pieces').as('pieces')])
     .where('i.employee_id', 'in', employeeIds)
-    .where('i.status', '=', 1)
+    .where('i.status', '=', GoodsStatus.due)
     .groupBy('o.id')
     .execute();
   const collected = await itemViews(db)
     .clearSelect()
     .select(['i.collector_id as employeeId', (eb) => eb.fn.sum<number>('st.pieces').as('pieces')])
     .where('i.collector_id', 'in', employeeIds)
-    .where('i.status', '=', 2)
+    .where('i.status', '=', GoodsStatus.withProxy)
     .groupBy('i.collector_id')
     .execute();
   for (const row of [...own, ...collected]) {
@@ -149,26 +151,76 @@ export async function waitingPieces(db: Db, employeeIds: number[]): Promise<Map<
   return totals;
 }
 
+/** A change of items, field by field; what is not named stays. */
+export interface ItemChange {
+  status?: GoodsStatus;
+  size?: string | null;
+  proxyId?: number | null;
+  collectorId?: number | null;
+  lastIssueAt?: number | null;
+  lastReceiverId?: number | null;
+  nextIssueAt?: number | null;
+  handoverNo?: string | null;
+}
+
+const columnOf: { readonly [F in keyof Required<ItemChange>]: keyof GoodsItemTable } = {
+  status: 'status',
+  size: 'size',
+  proxyId: 'proxy_id',
+  collectorId: 'collector_id',
+  lastIssueAt: 'last_issue_at',
+  lastReceiverId: 'last_receiver_id',
+  nextIssueAt: 'next_issue_at',
+  handoverNo: 'handover_no',
+};
+
+function columnsOf(change: ItemChange): Updateable<GoodsItemTable> {
+  const columns: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(change)) {
+    if (value !== undefined) columns[columnOf[field as keyof ItemChange]] = value;
+  }
+  return columns as Updateable<GoodsItemTable>;
+}
+
+/** A change of state: the states it starts from, and what it changes (the domain declares them, in status.ts). */
+export interface ItemTransition {
+  from: readonly GoodsStatus[];
+  to: ItemChange;
+}
+
+/** Which items a change may touch: still of this owner, in one of these states, collected by this colleague. */
 export interface ItemGuard {
   ownerId?: number;
-  statuses?: number[];
+  statuses?: readonly GoodsStatus[];
   collectorId?: number;
 }
 
-/** Updates the items among `ids` that still match `guard`; returns how many did. */
-export async function updateItems(
-  db: Db,
-  ids: number[],
-  patch: Updateable<GoodsItemTable>,
-  guard: ItemGuard = {},
-): Promise<number> {
-  if (ids.length === 0) return 0;
-  let query = db.updateTable('goods_item').set(patch).where('id', 'in', ids);
-  if (guard.ownerId !== undefined) query = query.where('employee_id', '=', guard.ownerId);
-  if (guard.statuses !== undefined) query = query.where('status', 'in', guard.statuses);
-  if (guard.collectorId !== undefined) query = query.where('collector_id', '=', guard.collectorId);
-  return affected(await query.executeTakeFirst());
+type ItemCondition = (eb: ExpressionBuilder<Database, 'goods_item'>) => Expression<SqlBool>;
+
+/** The items among `ids` that match `guard`. */
+function guarded(ids: number[], { ownerId, statuses, collectorId }: ItemGuard): ItemCondition {
+  return (eb) =>
+    eb.and([
+      eb('id', 'in', ids),
+      ...(ownerId !== undefined ? [eb('employee_id', '=', ownerId)] : []),
+      ...(statuses !== undefined ? [eb('status', 'in', [...statuses])] : []),
+      ...(collectorId !== undefined ? [eb('collector_id', '=', collectorId)] : []),
+    ]);
 }
+
+/** Changes the items among `ids` that still match `guard`; returns how many it changed. */
+export async function updateItems(db: Db, ids: number[], change: ItemChange, guard: ItemGuard = {}): Promise<number> {
+  if (ids.length === 0 || guard.statuses?.length === 0) return 0;
+  const result = await db
+    .updateTable('goods_item')
+    .set(columnsOf(change))
+    .where(guarded(ids, guard))
+    .executeTakeFirst();
+  return affected(result);
+}
+
+/** The states whose items fall due again when their next issue date comes. */
+const datedStates = [GoodsStatus.rejected, GoodsStatus.inUse] as const;
 
 /** The earliest next issue date of the rejected items and of those in use (null where there are none). */
 export interface NextIssueDates {
@@ -182,18 +234,49 @@ export interface NextIssueDates {
  * request reads them along with its session, in the one statement.
  */
 export function nextIssueDates(db: Db) {
-  const earliestIn = (status: number) =>
+  const earliestIn = (status: GoodsStatus) =>
     db
       .selectFrom('goods_item')
       .select((s) => s.fn.min('next_issue_at').as('m'))
       .where('status', '=', sql.lit(status));
-  return [earliestIn(5).as('rejected'), earliestIn(6).as('inUse')] as const;
+  return [earliestIn(GoodsStatus.rejected).as('rejected'), earliestIn(GoodsStatus.inUse).as('inUse')] as const;
 }
 
 /**
- * Items whose next issue date has come become due again: collected by their standing proxy (state 2)
- * when they have one who is still active and a size, else due to the owner (state 1). `dates`, read
- * moments before, tell whether any has come.
+ * Falling due, in one query for every path to it: an item goes to its standing proxy (代领中, the proxy its
+ * collector) when it has a size and the proxy may collect it for its owner (`collectsFor`), else to its owner
+ * (可领取, collected by nobody). `also` is changed with it. Returns how many items fell due.
+ */
+async function fallDueWhere(db: Db, which: ItemCondition, also: ItemChange = {}): Promise<number> {
+  const result = await db
+    .updateTable('goods_item')
+    .set((eb) => {
+      const toProxy = eb.and([eb('size', 'is not', null), eb.exists(collectsFor(eb, 'goods_item.proxy_id'))]);
+      return {
+        ...columnsOf(also),
+        status: eb.case().when(toProxy).then(sql.lit(GoodsStatus.withProxy)).else(sql.lit(GoodsStatus.due)).end(),
+        collector_id: eb
+          .case()
+          .when(toProxy)
+          .then(eb.ref('proxy_id'))
+          .else(sql<null>`null`)
+          .end(),
+      };
+    })
+    .where(which)
+    .executeTakeFirst();
+  return affected(result);
+}
+
+/** The items among `ids` that match `guard` fall due (`fallDueWhere`), with `also`; returns how many. */
+export async function fallDue(db: Db, ids: number[], guard: ItemGuard, also: ItemChange = {}): Promise<number> {
+  if (ids.length === 0 || guard.statuses?.length === 0) return 0;
+  return fallDueWhere(db, guarded(ids, guard), also);
+}
+
+/**
+ * Items whose next issue date has come fall due again (`fallDueWhere`). `dates`, read moments before, tell
+ * whether any has come.
  */
 export async function releaseDue(db: Db, now: number, dates: NextIssueDates): Promise<void> {
   if (Math.min(dates.rejected ?? Infinity, dates.inUse ?? Infinity) <= now) {
@@ -203,28 +286,7 @@ export async function releaseDue(db: Db, now: number, dates: NextIssueDates): Pr
 
 /** `releaseDue` inside a transaction that the caller holds. */
 export async function releaseDueIn(tx: Db, now: number): Promise<void> {
-  await tx
-    .updateTable('goods_item')
-    .set((eb) => ({ status: 2, collector_id: eb.ref('proxy_id') }))
-    .where('status', 'in', [5, 6])
-    .where('next_issue_at', '<=', now)
-    .where('size', 'is not', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('employee as p')
-          .select('p.id')
-          .whereRef('p.id', '=', 'goods_item.proxy_id')
-          .where('p.active', '=', 1),
-      ),
-    )
-    .execute();
-  await tx
-    .updateTable('goods_item')
-    .set({ status: 1, collector_id: null })
-    .where('status', 'in', [5, 6])
-    .where('next_issue_at', '<=', now)
-    .execute();
+  await fallDueWhere(tx, (eb) => eb.and([eb('status', 'in', [...datedStates]), eb('next_issue_at', '<=', now)]));
 }
 
 /** Gives the employee an item (due, without a size) for every goods kind of the work type that lacks one. */
@@ -247,17 +309,20 @@ export async function addMissingItems(db: Db, employeeId: number, workTypeId: nu
   if (kinds.length === 0) return;
   await db
     .insertInto('goods_item')
-    .values(kinds.map((k) => ({ employee_id: employeeId, goods_kind_id: k.goods_kind_id, status: 1 })))
+    .values(kinds.map((k) => ({ employee_id: employeeId, goods_kind_id: k.goods_kind_id, status: GoodsStatus.due })))
     .execute();
 }
 
-/** Items that an employee who left was to collect go back to their owners; standing proxies on them end. */
-export async function releaseProxiesOf(db: Db, employeeId: number): Promise<void> {
+/**
+ * Items that an employee who left was to collect make `transition` (back to their owners); the standing proxies
+ * on them end.
+ */
+export async function releaseProxiesOf(db: Db, employeeId: number, { from, to }: ItemTransition): Promise<void> {
   await db
     .updateTable('goods_item')
-    .set({ status: 1, collector_id: null })
+    .set(columnsOf(to))
     .where('collector_id', '=', employeeId)
-    .where('status', '=', 2)
+    .where('status', 'in', [...from])
     .execute();
   await db.updateTable('goods_item').set({ proxy_id: null }).where('proxy_id', '=', employeeId).execute();
 }
@@ -267,50 +332,38 @@ export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
   return itemViews(db).where('i.id', 'in', ids).execute();
 }
 
-export async function rowById(db: Db, id: number) {
-  return db.selectFrom('goods_item').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 /**
- * Items collected (state 2) by somebody who may no longer collect them: not `mayCollect` (an active
- * colleague of the owner's department, not the owner, not of the role `excludedRole`), or for an owner who
- * left, or without a size. They are due to their owners again (`patch`). Returns how many.
+ * Items being collected by somebody who may no longer collect them (`collectsFor`), or without a size, make
+ * `transition` (back to their owners). Returns how many.
  */
-export async function returnStrandedCollections(
-  db: Db,
-  excludedRole: string,
-  patch: Updateable<GoodsItemTable>,
-): Promise<number> {
+export async function returnStrandedCollections(db: Db, { from, to }: ItemTransition): Promise<number> {
   const result = await db
     .updateTable('goods_item')
-    .set(patch)
-    .where('status', '=', 2)
-    .where((eb) =>
-      eb.or([
-        eb('size', 'is', null),
-        eb.not(eb.exists(allowedHelper(eb, 'goods_item.collector_id', excludedRole).where('o.active', '=', 1))),
-      ]),
-    )
+    .set(columnsOf(to))
+    .where('status', 'in', [...from])
+    .where((eb) => eb.or([eb('size', 'is', null), eb.not(eb.exists(collectsFor(eb, 'goods_item.collector_id')))]))
     .executeTakeFirst();
   return affected(result);
 }
 
-/** Standing proxies who may no longer collect for the owner (as above) are released. Returns how many. */
-export async function releaseStrandedProxies(db: Db, excludedRole: string): Promise<number> {
+/** Standing proxies who may no longer help the owner (`mayHelp`) are released. Returns how many. */
+export async function releaseStrandedProxies(db: Db): Promise<number> {
   const result = await db
     .updateTable('goods_item')
     .set({ proxy_id: null })
     .where('proxy_id', 'is not', null)
-    .where((eb) => eb.not(eb.exists(allowedHelper(eb, 'goods_item.proxy_id', excludedRole))))
+    .where((eb) => eb.not(eb.exists(mayHelp(eb, 'goods_item.proxy_id'))))
     .executeTakeFirst();
   return affected(result);
 }
 
-/** The helper of `column` (collector or proxy), when an active colleague of the item's owner. */
-function allowedHelper(
+/**
+ * The helper of `column` (collector or proxy) when they may help the item's owner: an active colleague of the
+ * owner's department, not the owner, not a keeper.
+ */
+function mayHelp(
   eb: ExpressionBuilder<Database, 'goods_item'>,
   column: 'goods_item.collector_id' | 'goods_item.proxy_id',
-  excludedRole: string,
 ) {
   return eb
     .selectFrom('employee as h')
@@ -320,7 +373,15 @@ function allowedHelper(
     .whereRef('h.department_id', '=', 'o.department_id')
     .whereRef('h.id', '<>', 'o.id')
     .where('h.active', '=', 1)
-    .where('h.role', '<>', excludedRole);
+    .where('h.role', '<>', Role.keeper);
+}
+
+/** The helper of `column` when they may collect the item for its owner: they may help, and the owner is active. */
+function collectsFor(
+  eb: ExpressionBuilder<Database, 'goods_item'>,
+  column: 'goods_item.collector_id' | 'goods_item.proxy_id',
+) {
+  return mayHelp(eb, column).where('o.active', '=', 1);
 }
 
 /** Clears the sizes of a goods kind's items that are not among `sizes` (those no longer offered). */
@@ -340,7 +401,7 @@ export async function issuedItemsOf(
   db: Db,
   workTypeId: number,
   goodsKindId: number,
-  statuses: readonly number[],
+  statuses: readonly GoodsStatus[],
 ): Promise<{ id: number; lastIssueAt: number; nextIssueAt: number | null }[]> {
   const rows = await db
     .selectFrom('goods_item as i')

@@ -1,3 +1,4 @@
+import { GetType } from '@quilmark/contract';
 import type { Db } from './db';
 import { prepared } from './prepared';
 
@@ -9,7 +10,7 @@ export interface ReceiptShareInput {
 /** A line as the receipt keeps it: received, or offered and not taken. */
 interface ReceiptLine {
   received: boolean;
-  getType: number;
+  getType: GetType;
   goodsName: string;
   size: string;
   count: number;
@@ -133,7 +134,7 @@ export async function linesOf(db: Db, receiptIds: number[]): Promise<ReceiptLine
     .orderBy('receipt_id')
     .orderBy('position')
     .execute();
-  const proxyLineIds = lines.filter((l) => l.get_type === 2).map((l) => l.id);
+  const proxyLineIds = lines.filter((l) => l.get_type === GetType.forColleagues).map((l) => l.id);
   const shares = proxyLineIds.length
     ? await db
         .selectFrom('receipt_share as s')

@@ -1,3 +1,4 @@
+import type { ApplicationStatus, GetType, GoodsStatus } from '@quilmark/contract';
 import type { Generated } from 'kysely';
 
 /**
@@ -82,7 +83,7 @@ export interface GoodsItemTable {
   proxy_id: number | null;
   /** who collects it now (state 2): the standing proxy or a colleague named once */
   collector_id: number | null;
-  status: number;
+  status: GoodsStatus;
   last_issue_at: number | null;
   last_receiver_id: number | null;
   next_issue_at: number | null;
@@ -102,7 +103,7 @@ export interface DrawDownLineTable {
   draw_down_id: number;
   order_no: string;
   position: number;
-  get_type: number;
+  get_type: GetType;
   goods_kind_id: number;
   goods_name: string;
   size: string;
@@ -137,7 +138,7 @@ export interface ReceiptLineTable {
   receipt_id: number;
   position: number;
   received: number;
-  get_type: number;
+  get_type: GetType;
   goods_name: string;
   size: string;
   count: number;
@@ -159,10 +160,9 @@ export interface ApplicationTable {
   employee_id: number;
   approver_id: number;
   reason: string;
-  /** 8 waiting, 7 approved, 5 rejected, 9 withdrawn */
-  status: number;
-  /** the item's state before the application (6 or 5), which a withdrawal restores */
-  prior_status: number | null;
+  status: ApplicationStatus;
+  /** the item's state before the application (in use or rejected), which a withdrawal restores */
+  prior_status: GoodsStatus | null;
   count: number;
   created_at: number;
   replied_at: number | null;

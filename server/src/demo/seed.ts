@@ -1,6 +1,7 @@
+import { ApplicationStatus, GetType, GoodsStatus } from '@quilmark/contract';
 import * as applications from '../data/applications';
 import * as catalog from '../data/catalog';
-import { inTransaction, lockForStartup } from '../data/db';
+import { inTransaction, lockForStartup } from '../data/transactions';
 import * as employees from '../data/employees';
 import * as items from '../data/items';
 import type { ItemView } from '../data/items';
@@ -12,7 +13,6 @@ import { importDepartments, importEmployees, importGoods, importStandards, impor
 import type { Line, Row } from '../domain/importer';
 import { newOrderNo } from '../domain/numbers';
 import { hashPassword } from '../domain/passwords';
-import { GetType, Status } from '../domain/status';
 import { addMonths, DAY, MINUTE, startOfDay } from '../domain/time';
 
 /**
@@ -281,19 +281,19 @@ export async function seedDemo(s: Services, demoPassword: string): Promise<void>
           shares: [],
         };
       };
-      const issue = async (target: ItemView, status: number) => {
+      const issue = async (target: ItemView, status: GoodsStatus) => {
         await items.updateItems(tx, [target.id], {
           status,
-          last_issue_at: at,
-          last_receiver_id: receiverId,
-          next_issue_at: addMonths(at, target.periodMonths, timeZone),
-          collector_id: null,
-          handover_no: status === Status.awaitingHandover ? newOrderNo(now, timeZone) : null,
+          lastIssueAt: at,
+          lastReceiverId: receiverId,
+          nextIssueAt: addMonths(at, target.periodMonths, timeZone),
+          collectorId: null,
+          handoverNo: status === GoodsStatus.awaitingHandover ? newOrderNo(now, timeZone) : null,
         });
       };
       for (const goodsName of receipt.taken) {
         receiptLines.push(ownLine(goodsName, true));
-        await issue(item(receipt.phone, goodsName), Status.inUse);
+        await issue(item(receipt.phone, goodsName), GoodsStatus.inUse);
       }
       for (const goodsName of receipt.left ?? []) receiptLines.push(ownLine(goodsName, false));
       for (const collected of receipt.collected ?? []) {
@@ -308,7 +308,7 @@ export async function seedDemo(s: Services, demoPassword: string): Promise<void>
           dimNum: owned[0].dimNum,
           shares: owned.map((i) => ({ employeeId: i.ownerId, count: i.pieces })),
         });
-        for (const target of owned) await issue(target, Status.awaitingHandover);
+        for (const target of owned) await issue(target, GoodsStatus.awaitingHandover);
       }
       await receipts.insert(tx, {
         orderNo: newOrderNo(at, timeZone),
@@ -322,34 +322,34 @@ export async function seedDemo(s: Services, demoPassword: string): Promise<void>
     // 张伟 collects 劳保手套 for 李娜 and 周杰 whenever it falls due
     const zhangWei = ids.get('13800000001') as number;
     for (const phone of ['13800000002', '13800000007']) {
-      await items.updateItems(tx, [item(phone, '劳保手套').id], { proxy_id: zhangWei });
+      await items.updateItems(tx, [item(phone, '劳保手套').id], { proxyId: zhangWei });
     }
     await items.releaseDueIn(tx, now);
 
     // 张伟 lost his helmet; 王强 turned the application down. 李娜's work clothes are waiting for 王强.
     const wangQiang = ids.get('13800000003') as number;
     const helmet = item('13800000001', '安全帽');
-    await items.updateItems(tx, [helmet.id], { status: Status.rejected });
+    await items.updateItems(tx, [helmet.id], { status: GoodsStatus.rejected });
     const rejected = await applications.insert(tx, {
-      item_id: helmet.id,
-      employee_id: zhangWei,
-      approver_id: wangQiang,
+      itemId: helmet.id,
+      applicantId: zhangWei,
+      approverId: wangQiang,
       reason: '遗失',
-      status: Status.awaitingApproval,
+      status: ApplicationStatus.awaitingApproval,
       count: helmet.pieces,
-      created_at: now - 6 * DAY,
+      createdAt: now - 6 * DAY,
     });
-    await applications.decide(tx, rejected, Status.rejected, now - 5 * DAY, '请先找回旧安全帽后再申领');
+    await applications.decide(tx, rejected, ApplicationStatus.rejected, now - 5 * DAY, '请先找回旧安全帽后再申领');
     const clothes = item('13800000002', '工作服');
-    await items.updateItems(tx, [clothes.id], { status: Status.underApproval });
+    await items.updateItems(tx, [clothes.id], { status: GoodsStatus.underApproval });
     await applications.insert(tx, {
-      item_id: clothes.id,
-      employee_id: ids.get('13800000002') as number,
-      approver_id: wangQiang,
+      itemId: clothes.id,
+      applicantId: ids.get('13800000002') as number,
+      approverId: wangQiang,
       reason: '损坏',
-      status: Status.awaitingApproval,
+      status: ApplicationStatus.awaitingApproval,
       count: clothes.pieces,
-      created_at: now - DAY,
+      createdAt: now - DAY,
     });
   });
 }

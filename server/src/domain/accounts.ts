@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
-import { inTransaction } from '../data/db';
+import { inTransaction } from '../data/transactions';
 import type { Db } from '../data/db';
 import * as employees from '../data/employees';
 import type { NextIssueDates } from '../data/items';
 import * as security from '../data/security';
 import { Code, Refusal, refuse } from '../errors';
 import { verifyCodeText } from '../sms/gateway';
-import type { UserRecord } from '../wire';
+import type { UserRecord } from '@quilmark/contract/schemas';
 import type { Caller, Services } from './context';
 import { newSmsCode, newToken } from './numbers';
 import { decoyHash, hashPassword, passwordProblem, sha256, verifyPassword } from './passwords';

@@ -1,19 +1,20 @@
+import { ApplicationStatus, applyReasons, ApplyDecision, GoodsStatus } from '@quilmark/contract';
+import type { ApplicationRecord, Page } from '@quilmark/contract/schemas';
 import * as applications from '../data/applications';
-import { inTransaction } from '../data/db';
 import * as items from '../data/items';
+import { inTransaction } from '../data/transactions';
 import { refuse } from '../errors';
-import type { ApplicationRecord, Page } from '../wire';
 import type { Caller, Services } from './context';
 import { toId } from './context';
+import type { PageRequest } from './paging';
+import { pageOf, pageWindow } from './paging';
 import { approvers } from './people';
-import type { PageRequest } from './receiving';
-import { pageOf, pageWindow } from './receiving';
-import { applyReasons, dueState, Status } from './status';
+import * as life from './status';
 import { formatTime } from './time';
 
 const itemChanged = () => refuse.rule('物资状态已变化，请刷新后重试');
 
-/** Applies again for an item in use or rejected (→ 4), addressed to one of the department's approvers. */
+/** Applies again for an item in use or rejected, addressed to one of the department's approvers. */
 export async function apply(
   s: Services,
   caller: Caller,
@@ -21,32 +22,28 @@ export async function apply(
   reason: string,
   replyPhone: string,
 ): Promise<void> {
-  if (!applyReasons.includes(reason)) throw refuse.invalid('申领原因须是遗失、损坏或其他', 'applyReason');
+  if (!(applyReasons as readonly string[]).includes(reason))
+    throw refuse.invalid('申领原因须是遗失、损坏或其他', 'applyReason');
   const itemId = toId(code);
   const item = itemId === undefined ? undefined : await items.itemOf(s.db, caller.id, itemId);
   if (!item) throw refuse.notFound('物资不存在', 'code');
-  if (item.status !== Status.inUse && item.status !== Status.rejected) {
+  if (!life.applyAgain.from.includes(item.status)) {
     throw refuse.rule('只有使用中或被驳回的物资才能申领');
   }
   const approver = (await approvers(s, caller)).find((p) => p.phone === replyPhone);
   if (!approver) throw refuse.rule('审批人须是本部门的部长或审批员', 'replyPhone');
   await inTransaction(s.db, async (tx) => {
-    const changed = await items.updateItems(
-      tx,
-      [item.id],
-      { status: Status.underApproval },
-      { ownerId: caller.id, statuses: [Status.inUse, Status.rejected] },
-    );
+    const changed = await life.move(tx, [item.id], life.applyAgain, { ownerId: caller.id });
     if (changed !== 1) throw itemChanged();
     await applications.insert(tx, {
-      item_id: item.id,
-      employee_id: caller.id,
-      approver_id: approver.id,
+      itemId: item.id,
+      applicantId: caller.id,
+      approverId: approver.id,
       reason,
-      status: Status.awaitingApproval,
-      prior_status: item.status,
+      status: ApplicationStatus.awaitingApproval,
+      priorStatus: item.status,
       count: item.pieces,
-      created_at: s.clock(),
+      createdAt: s.clock(),
     });
   });
 }
@@ -59,7 +56,7 @@ export async function waitingFor(s: Services, caller: Caller, request: PageReque
   const records = rows.map(
     (a): ApplicationRecord => ({
       applyNo: a.id,
-      status: a.status,
+      status: GoodsStatus.awaitingApproval,
       name: a.applicantName,
       phone: a.applicantPhone,
       createTime: time(a.createdAt),
@@ -74,29 +71,28 @@ export async function waitingFor(s: Services, caller: Caller, request: PageReque
   return pageOf(records, total, request);
 }
 
-/** Approves (7: the item falls due now) or rejects (5, with a reason) an application addressed to the caller. */
+/** Approves (the item falls due now) or rejects (with a reason) an application addressed to the caller. */
 export async function decide(
   s: Services,
   caller: Caller,
   applyNo: string | number,
-  status: number,
+  decision: ApplyDecision,
   rejectReason: string | undefined,
 ): Promise<void> {
   const id = toId(applyNo);
   const application = id === undefined ? undefined : await applications.addressedTo(s.db, caller.id, id);
   if (!application) throw refuse.notFound('申请不存在', 'applyNo');
-  if (application.status !== Status.awaitingApproval) throw refuse.rule('该申请已处理');
+  if (application.status !== ApplicationStatus.awaitingApproval) throw refuse.rule('该申请已处理');
   await inTransaction(s.db, async (tx) => {
     const now = s.clock();
-    const approved = status === Status.approved;
-    if (!(await applications.decide(tx, application.id, status, now, approved ? null : (rejectReason ?? '')))) {
+    const approved = decision === ApplyDecision.approve;
+    if (!(await applications.decide(tx, application.id, decision, now, approved ? null : (rejectReason ?? '')))) {
       throw refuse.rule('该申请已处理');
     }
-    const item = await items.rowById(tx, application.item_id);
-    const patch = approved
-      ? { ...dueState(item.size, item.proxy_id), next_issue_at: now }
-      : { status: Status.rejected };
-    const changed = await items.updateItems(tx, [application.item_id], patch, { statuses: [Status.underApproval] });
+    const itemIds = [application.item_id];
+    const changed = approved
+      ? await life.fallDue(tx, itemIds, life.approvedFallsDue, { nextIssueAt: now })
+      : await life.move(tx, itemIds, life.rejectApplication);
     if (changed !== 1) throw itemChanged();
   });
 }

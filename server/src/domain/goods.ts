@@ -1,13 +1,14 @@
+import { ApplicationStatus, GoodsStatus, goodsStatusNames } from '@quilmark/contract';
+import type { GoodsDetailRecord, GoodsRecord, SpecificationRecord } from '@quilmark/contract/schemas';
 import * as applications from '../data/applications';
-import { inTransaction } from '../data/db';
 import * as items from '../data/items';
 import type { ItemView, NextIssueDates } from '../data/items';
+import { inTransaction } from '../data/transactions';
 import { refuse } from '../errors';
-import type { GoodsDetailRecord, GoodsRecord, SpecificationRecord } from '../wire';
 import type { Caller, Services } from './context';
 import { toId } from './context';
 import { proxyCandidates } from './people';
-import { dueState, Status, statusNames } from './status';
+import * as life from './status';
 import { formatTime } from './time';
 
 export const SIZE_SEPARATOR = '、';
@@ -38,7 +39,7 @@ export async function myGoods(s: Services, caller: Caller): Promise<GoodsRecord[
     count: item.pieces,
     dimNum: item.dimNum,
     status: item.status,
-    statusName: statusNames[item.status],
+    statusName: goodsStatusNames[item.status],
     proxyName: item.proxyName ?? '',
     proxyPhone: item.proxyPhone ?? '',
     specification: item.sizes,
@@ -51,10 +52,10 @@ export async function goodsDetail(s: Services, caller: Caller, code: string | nu
   const application = await applications.latestForItem(s.db, item.id);
   const time = (ms: number | null) => (ms === null ? undefined : formatTime(ms, s.timeZone));
   const nextReceiver =
-    item.status === Status.withProxy ? item.collectorName : (item.proxyName ?? (caller.name || undefined));
+    item.status === GoodsStatus.withProxy ? item.collectorName : (item.proxyName ?? (caller.name || undefined));
   return {
     code: item.id,
-    ...(item.status === Status.awaitingHandover && item.handoverNo !== null && { orderNo: item.handoverNo }),
+    ...(item.status === GoodsStatus.awaitingHandover && item.handoverNo !== null && { orderNo: item.handoverNo }),
     status: item.status,
     goodsName: item.goodsName,
     count: item.pieces,
@@ -65,10 +66,10 @@ export async function goodsDetail(s: Services, caller: Caller, code: string | nu
     nextGetName: nextReceiver ?? undefined,
     emyGoodsDetailApplyOrderVo: application
       ? {
-          commitTime: time(application.createdAt),
+          commitTime: formatTime(application.createdAt, s.timeZone),
           approver: application.approverName,
           applyReason: application.reason,
-          ...(application.status === Status.rejected && {
+          ...(application.status === ApplicationStatus.rejected && {
             rejectTime: time(application.repliedAt),
             rejectReason: application.rejectReason ?? '',
           }),
@@ -111,9 +112,7 @@ export async function changeSizes(s: Services, caller: Caller, changes: SizeChan
         throw refuse.invalid(`「${item.goodsName}」没有规格「${size}」`, `changeList[${index}].chooseSpecification`);
       }
       await items.updateItems(tx, [item.id], { size });
-      if (item.status === Status.due) {
-        await items.updateItems(tx, [item.id], dueState(size, item.proxyId), { statuses: [Status.due] });
-      }
+      if (item.status === GoodsStatus.due) await life.fallDue(tx, [item.id], life.dueAgainOnChange);
     }
   });
 }
@@ -142,18 +141,16 @@ export async function changeProxies(s: Services, caller: Caller, changes: ProxyC
       }
       const proxyId = proxy?.id ?? null;
       if (proxyId === item.proxyId) continue;
-      await items.updateItems(tx, [item.id], { proxy_id: proxyId });
-      const collectedByStandingProxy = item.status === Status.withProxy && item.collectorId === item.proxyId;
-      if (item.status === Status.due || collectedByStandingProxy) {
-        await items.updateItems(tx, [item.id], dueState(item.size, proxyId), {
-          statuses: [Status.due, Status.withProxy],
-        });
+      await items.updateItems(tx, [item.id], { proxyId });
+      const collectedByStandingProxy = item.status === GoodsStatus.withProxy && item.collectorId === item.proxyId;
+      if (item.status === GoodsStatus.due || collectedByStandingProxy) {
+        await life.fallDue(tx, [item.id], life.dueAgainOnProxyChange);
       }
     }
   });
 }
 
-/** Names a colleague who collects this one due item (state 1 → 2). */
+/** Names a colleague who collects this one due item. */
 export async function nameCollector(
   s: Services,
   caller: Caller,
@@ -161,30 +158,20 @@ export async function nameCollector(
   proxyEmployeeId: string | number,
 ): Promise<void> {
   const item = await ownItem(s, caller, code);
-  if (item.status !== Status.due) throw refuse.rule('只有可领取的物资才能找人代领');
+  if (item.status !== GoodsStatus.due) throw refuse.rule('只有可领取的物资才能找人代领');
   if (item.size === null) throw refuse.rule('请先设置该物资的规格');
   const proxyId = toId(proxyEmployeeId);
   const proxy = (await proxyCandidates(s, caller)).find((p) => p.id === proxyId);
   if (!proxy) throw refuse.rule('代领人须是本部门的同事', 'proxyEmployeeId');
-  const changed = await items.updateItems(
-    s.db,
-    [item.id],
-    { status: Status.withProxy, collector_id: proxy.id },
-    { ownerId: caller.id, statuses: [Status.due] },
-  );
+  const changed = await life.move(s.db, [item.id], life.nameCollector(proxy.id), { ownerId: caller.id });
   if (changed !== 1) throw itemChanged();
 }
 
-/** The owner confirms having been handed an item that a colleague collected (state 3 → 6). */
+/** The owner confirms having been handed an item that a colleague collected. */
 export async function confirmHandover(s: Services, caller: Caller, orderNo: string | number): Promise<void> {
   const item = await items.itemByHandover(s.db, caller.id, String(orderNo));
   if (!item) throw refuse.notFound('记录不存在', 'orderNo');
-  if (item.status !== Status.awaitingHandover) throw refuse.rule('该物资不在待发放状态');
-  const changed = await items.updateItems(
-    s.db,
-    [item.id],
-    { status: Status.inUse },
-    { ownerId: caller.id, statuses: [Status.awaitingHandover] },
-  );
+  if (item.status !== GoodsStatus.awaitingHandover) throw refuse.rule('该物资不在待发放状态');
+  const changed = await life.move(s.db, [item.id], life.confirmHandover, { ownerId: caller.id });
   if (changed !== 1) throw itemChanged();
 }

@@ -1,12 +1,12 @@
+import { PHONE_PATTERN, roles } from '@quilmark/contract';
 import * as catalog from '../data/catalog';
-import { inTransaction } from '../data/db';
+import { inTransaction } from '../data/transactions';
 import * as employees from '../data/employees';
 import type { EmployeeRow } from '../data/employees';
 import * as items from '../data/items';
 import * as security from '../data/security';
 import { SIZE_SEPARATOR } from './goods';
 import { hashPassword, verifyPassword } from './passwords';
-import { PHONE_PATTERN } from './phones';
 import {
   nothingReconciled,
   reconcileApplications,
@@ -15,7 +15,7 @@ import {
   reconcileSizes,
 } from './reconcile';
 import type { ReconcileContext, Reconciled } from './reconcile';
-import { roles } from './status';
+import { backToOwner } from './status';
 
 /**
  * Imports of the factory's master data. Each takes the rows of one file with the line each came from;
@@ -308,7 +308,7 @@ export async function importEmployees(s: ImportContext, rows: Line<Row>[]): Prom
         id = await employees.insert(tx, { ...fields, employee_no: row.employeeNo, password_hash: passwordHash });
       }
       if (row.active === 0) {
-        await items.releaseProxiesOf(tx, id);
+        await items.releaseProxiesOf(tx, id, backToOwner);
         await security.endOtherSessions(tx, id, null);
       }
       await items.addMissingItems(tx, id, row.workTypeId);

@@ -1,8 +1,8 @@
+import { isApproverRole, Role } from '@quilmark/contract';
 import * as employees from '../data/employees';
 import type { EmployeeProfile } from '../data/employees';
-import type { PersonRecord, UserRecord } from '../wire';
+import type { PersonRecord, UserRecord } from '@quilmark/contract/schemas';
 import type { Caller, Services } from './context';
-import { isApproverRole, Role } from './status';
 
 export function userRecord(p: EmployeeProfile): UserRecord {
   return {

@@ -1,5 +1,5 @@
-import type { Updateable } from 'kysely';
-import { inTransaction } from '../data/db';
+import { GetType, GoodsStatus } from '@quilmark/contract';
+import type { GoodsLine, Page, ReceiptDetail, ReceiptRecord } from '@quilmark/contract/schemas';
 import type { Db } from '../data/db';
 import * as drawDowns from '../data/drawdowns';
 import type { DrawDownLine, DrawDownShare, StoredDrawDownLine } from '../data/drawdowns';
@@ -7,15 +7,15 @@ import * as items from '../data/items';
 import type { ReceivableItem } from '../data/items';
 import * as receipts from '../data/receipts';
 import type { ReceiptLineInput, ReceiptLineView, ReceiptRow } from '../data/receipts';
-import type { GoodsItemTable } from '../data/schema';
+import { inTransaction } from '../data/transactions';
 import { refuse } from '../errors';
-import type { GoodsLine, Page, ReceiptDetail, ReceiptRecord } from '../wire';
 import type { Caller, Services } from './context';
 import { newOrderNo } from './numbers';
-import { GetType, Status } from './status';
+import type { PageRequest } from './paging';
+import { pageOf, pageWindow } from './paging';
+import * as life from './status';
+import type { Transition } from './status';
 import { addMonths, formatTime } from './time';
-
-export const MAX_PAGE_SIZE = 100;
 
 /** What an employee may receive now: their own due items, and colleagues' items grouped into shared lines. */
 interface Receivable {
@@ -30,9 +30,9 @@ const sameLine = (a: ReceivableItem, b: ReceivableItem) =>
 
 async function receivable(db: Db, employeeId: number): Promise<Receivable> {
   const all = await items.receivableBy(db, employeeId);
-  const own = all.filter((i) => i.status === Status.due);
+  const own = all.filter((i) => i.status === GoodsStatus.due);
   const forColleagues: ReceivableItem[][] = [];
-  for (const item of all.filter((i) => i.status === Status.withProxy)) {
+  for (const item of all.filter((i) => i.status === GoodsStatus.withProxy)) {
     const last = forColleagues.at(-1);
     if (last && sameLine(last[0], item)) last.push(item);
     else forColleagues.push([item]);
@@ -168,8 +168,9 @@ function sharesTaken(line: StoredDrawDownLine, quantity: number): number {
 
 /**
  * Confirms the caller's current draw-down with the quantity taken of each line (by order number).
- * In one transaction: the receipt, own items to 6, the first shares' items to 3, and the rest remembered
- * as offered and not taken. Of concurrent confirmations of one draw-down, exactly one succeeds.
+ * In one transaction: the receipt, own items received, the first shares' items received for their owners,
+ * and the rest remembered as offered and not taken. Of concurrent confirmations of one draw-down, exactly one
+ * succeeds.
  */
 export async function confirmDrawDown(s: Services, caller: Caller, quantities: Record<string, number>): Promise<void> {
   const taken = Object.entries(quantities);
@@ -189,21 +190,14 @@ export async function confirmDrawDown(s: Services, caller: Caller, quantities: R
     const now = s.clock();
     const itemIds = lines.flatMap((l) => (l.itemId !== null ? [l.itemId] : l.shares.map((sh) => sh.itemId)));
     const known = new Map((await items.itemsByIds(tx, itemIds)).map((i) => [i.id, i]));
-    const issue = async (itemId: number, patch: Updateable<GoodsItemTable>, guard: items.ItemGuard) => {
+    const issue = async (itemId: number, transition: Transition, guard: items.ItemGuard) => {
       const item = known.get(itemId);
-      const changed = item
-        ? await items.updateItems(
-            tx,
-            [itemId],
-            {
-              ...patch,
-              last_issue_at: now,
-              last_receiver_id: caller.id,
-              next_issue_at: addMonths(now, item.periodMonths, s.timeZone),
-            },
-            guard,
-          )
-        : 0;
+      const issued = item && {
+        lastIssueAt: now,
+        lastReceiverId: caller.id,
+        nextIssueAt: addMonths(now, item.periodMonths, s.timeZone),
+      };
+      const changed = issued ? await life.move(tx, [itemId], transition, guard, issued) : 0;
       // the item changed since the draw-down was prepared (a proxy changed, another receipt took it)
       if (changed !== 1) throw refuse.stale();
     };
@@ -222,8 +216,7 @@ export async function confirmDrawDown(s: Services, caller: Caller, quantities: R
         receiptLines.push(receiptLineOf(line, shares > 0));
         if (shares > 0) {
           pieces += line.count;
-          const guard = { ownerId: caller.id, statuses: [Status.due] };
-          await issue(line.itemId, { status: Status.inUse, collector_id: null }, guard);
+          await issue(line.itemId, life.receiveOwn, { ownerId: caller.id });
         }
         continue;
       }
@@ -234,12 +227,8 @@ export async function confirmDrawDown(s: Services, caller: Caller, quantities: R
         receiptLines.push(received);
         pieces += received.count;
         for (const share of taken) {
-          const handover = {
-            status: Status.awaitingHandover,
-            collector_id: null,
-            handover_no: newOrderNo(now, s.timeZone),
-          };
-          await issue(share.itemId, handover, { statuses: [Status.withProxy], collectorId: caller.id });
+          const handover = life.receiveForOwner(newOrderNo(now, s.timeZone));
+          await issue(share.itemId, handover, { collectorId: caller.id });
         }
       }
       if (left.length > 0) receiptLines.push(sharedLine(line, left, false));
@@ -279,23 +268,6 @@ function receiptGoodsLine(line: ReceiptLineView): GoodsLine {
     dimNum: line.dimNum,
     proxyInfoList: line.shares,
   };
-}
-
-export interface PageRequest {
-  pageNo: number;
-  pageSize: number;
-}
-
-/** Pages are numbered from 1; a page holds at most 100 records. */
-export function pageWindow({ pageNo, pageSize }: PageRequest): { offset: number; limit: number } {
-  const limit = Math.min(pageSize, MAX_PAGE_SIZE);
-  return { offset: (pageNo - 1) * limit, limit };
-}
-
-export function pageOf<T>(result: T[], total: number, request: PageRequest): Page<T> {
-  const { limit } = pageWindow(request);
-  const totalPage = Math.ceil(total / limit);
-  return { result, totalPage, isLastPage: request.pageNo >= totalPage };
 }
 
 /** The employee's receipts, newest first; with their received lines for the employee's own list. */

@@ -1,13 +1,14 @@
+import { ApplicationStatus, isApproverRole } from '@quilmark/contract';
 import * as applications from '../data/applications';
 import * as catalog from '../data/catalog';
-import { inTransaction } from '../data/db';
 import type { Db } from '../data/db';
 import * as employees from '../data/employees';
 import * as items from '../data/items';
+import { inTransaction } from '../data/transactions';
 import { SIZE_SEPARATOR } from './goods';
+import { backToOwner, issuedStates, move, withdrawApplication } from './status';
 import type { Clock } from './time';
 import { addMonths } from './time';
-import { backToOwner, isApproverRole, issuedStates, Role, stateBeforeApplication, Status } from './status';
 
 /**
  * What depends on people and the catalogue, brought in line after they change (an import, the console):
@@ -64,8 +65,8 @@ export function describeReconciled(r: Reconciled): string[] {
  */
 export async function reconcileProxies(db: Db): Promise<Pick<Reconciled, 'collectionsReturned' | 'proxiesReleased'>> {
   return inTransaction(db, async (tx) => ({
-    collectionsReturned: await items.returnStrandedCollections(tx, Role.keeper, backToOwner),
-    proxiesReleased: await items.releaseStrandedProxies(tx, Role.keeper),
+    collectionsReturned: await items.returnStrandedCollections(tx, backToOwner),
+    proxiesReleased: await items.releaseStrandedProxies(tx),
   }));
 }
 
@@ -82,8 +83,7 @@ export async function reconcileSizes(
     for (const kind of await catalog.goodsKinds(tx, goodsKindIds)) {
       sizesCleared += await items.clearSizesNotIn(tx, kind.id, kind.sizes.split(SIZE_SEPARATOR));
     }
-    const collectionsReturned =
-      sizesCleared > 0 ? await items.returnStrandedCollections(tx, Role.keeper, backToOwner) : 0;
+    const collectionsReturned = sizesCleared > 0 ? await items.returnStrandedCollections(tx, backToOwner) : 0;
     return { sizesCleared, collectionsReturned };
   });
 }
@@ -118,13 +118,8 @@ export async function reconcileApplications(
         if (await applications.handOn(tx, a.id, next.id)) applicationsHandedOn++;
         continue;
       }
-      if (await applications.decide(tx, a.id, Status.withdrawn, s.clock(), null)) {
-        await items.updateItems(
-          tx,
-          [a.itemId],
-          { status: stateBeforeApplication(a.priorStatus) },
-          { statuses: [Status.underApproval] },
-        );
+      if (await applications.decide(tx, a.id, ApplicationStatus.withdrawn, s.clock(), null)) {
+        await move(tx, [a.itemId], withdrawApplication(a.priorStatus));
         applicationsWithdrawn++;
       }
     }
@@ -147,7 +142,7 @@ export async function reconcileIssueDates(
       for (const item of await items.issuedItemsOf(tx, standard.workTypeId, standard.goodsKindId, issuedStates)) {
         const next = addMonths(item.lastIssueAt, standard.periodMonths, s.timeZone);
         if (next === item.nextIssueAt) continue;
-        issueDatesMoved += await items.updateItems(tx, [item.id], { next_issue_at: next });
+        issueDatesMoved += await items.updateItems(tx, [item.id], { nextIssueAt: next });
       }
     }
     return { issueDatesMoved };

@@ -1,10 +1,10 @@
 import * as employees from '../data/employees';
 import * as items from '../data/items';
 import { refuse } from '../errors';
-import type { EmployeeRecord, GoodsLine, Page, ReceiptRecord } from '../wire';
+import type { EmployeeRecord, GoodsLine, Page, ReceiptRecord } from '@quilmark/contract/schemas';
 import type { Services } from './context';
 import { departmentText } from './people';
-import type { PageRequest } from './receiving';
+import type { PageRequest } from './paging';
 import { availableGoods, receiptPage } from './receiving';
 
 /** The keeper's search answers at most this many people: the best matches come first (`employees.search`). */

@@ -1,26 +1,19 @@
+import { isApproverRole, phoneOperations, Role } from '@quilmark/contract';
+import type { PhoneAccess, PhoneOperationName } from '@quilmark/contract';
+import { Envelope, phoneSchemas } from '@quilmark/contract/schemas';
+import type { PhoneSchemas } from '@quilmark/contract/schemas';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../domain/accounts';
 import type { SignedInCaller } from '../domain/accounts';
 import type { Caller, Services } from '../domain/context';
 import { bringUpToDate } from '../domain/goods';
-import { isApproverRole, Role } from '../domain/status';
 import { Code, Refusal, refuse } from '../errors';
 import type { ServerCookie } from './cookies';
 import { sendEnvelope } from './envelope';
 import { refuseForeignRequests } from './origin';
 
-/**
- * Who may call an operation:
- * - `public`: anybody (login, logout);
- * - `password`: any session, also one opened with the initial password (the password change);
- * - `employee`: a session whose password has been changed from the initial one;
- * - `approver`: such a session of a "部长" or "审批员";
- * - `keeper`: such a session of a "库管员".
- */
-export type Access = 'public' | 'password' | 'employee' | 'approver' | 'keeper';
-
-export interface OperationContext<A extends Access> {
+export interface OperationContext<A extends PhoneAccess> {
   s: Services;
   caller: A extends 'public' ? undefined : Caller;
   /** the session token the request came with, if any */
@@ -29,23 +22,35 @@ export interface OperationContext<A extends Access> {
   reply: FastifyReply;
 }
 
+/** An operation as the server serves it: the contract's entry, its schemas, and its handler. */
 export interface Operation {
-  name: string;
+  name: PhoneOperationName;
   path: string;
-  access: Access;
+  access: PhoneAccess;
+  /** the request body */
   body: TSchema;
-  handle(context: OperationContext<Access>, body: unknown): Promise<unknown>;
+  /** the envelope's `body` of a success (`NoPayload`: none) */
+  payload: TSchema;
+  handle(context: OperationContext<PhoneAccess>, body: unknown): Promise<unknown>;
 }
 
-/** Declares one operation; `handle` gets the validated body and returns the envelope's `body`. */
-export function operation<A extends Access, S extends TSchema, P>(definition: {
-  name: string;
-  path: string;
-  access: A;
-  body: S;
-  handle(context: OperationContext<A>, body: Static<S>): Promise<P>;
-}): Operation {
-  return definition as unknown as Operation;
+type Schemas<N extends PhoneOperationName> = PhoneSchemas[N];
+type AccessOf<N extends PhoneOperationName> = (typeof phoneOperations)[N]['access'];
+
+/**
+ * Serves the contract's operation `name`: `handle` gets the validated body and returns the envelope's `body`,
+ * which the compiler checks against the operation's payload schema.
+ */
+export function operation<N extends PhoneOperationName>(
+  name: N,
+  handle: (
+    context: OperationContext<AccessOf<N>>,
+    body: Static<Schemas<N>['request']>,
+  ) => Promise<Static<Schemas<N>['payload']>>,
+): Operation {
+  const { path, access } = phoneOperations[name];
+  const { request, payload } = phoneSchemas[name];
+  return { name, path, access, body: request, payload, handle: handle as Operation['handle'] };
 }
 
 declare module 'fastify' {
@@ -56,7 +61,12 @@ declare module 'fastify' {
   }
 }
 
-async function checkAccess(s: Services, access: Access, request: FastifyRequest, cookie: ServerCookie): Promise<void> {
+async function checkAccess(
+  s: Services,
+  access: PhoneAccess,
+  request: FastifyRequest,
+  cookie: ServerCookie,
+): Promise<void> {
   const token = cookie.read(request);
   request.sessionToken = token;
   if (access === 'public') return;
@@ -95,7 +105,8 @@ export function registerOperations(
   const onRequest = refuseForeignRequests(publicOrigin);
   for (const op of operations) {
     app.post(op.path, {
-      schema: { body: op.body },
+      // answers are written from their schemas: a field that the payload schema does not declare is never sent
+      schema: { body: op.body, response: { 200: Envelope(op.payload) } },
       onRequest,
       preValidation: async (request) => checkAccess(s, op.access, request, cookie),
       handler: async (request, reply) => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { ApplyDecision } from '@quilmark/contract';
 
 import type { MineTabPageProps } from '../../app/navigation';
 import { Api } from '../../core/api';
@@ -39,9 +40,12 @@ export function MyApprovalTab({ navigation }: MineTabPageProps<'我的审批'>) 
     setApproveDialogVisible(false);
     const application = toApprove.current;
     if (!application) return;
-    httpQuery(Api.replyGoodsApply, { applyNo: application.applyNo, status: 7 }).then(refresh, () => {
-      // A failed approval is silent: the application stays in the list.
-    });
+    httpQuery(Api.replyGoodsApply, { applyNo: application.applyNo, status: ApplyDecision.approve }).then(
+      refresh,
+      () => {
+        // A failed approval is silent: the application stays in the list.
+      },
+    );
   };
 
   const openReject = useCallback(

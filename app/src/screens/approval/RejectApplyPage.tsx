@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ApplyDecision } from '@quilmark/contract';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -27,7 +28,11 @@ export function RejectApplyPage({ navigation, route }: MainScreenProps<'RejectAp
 
   const reject = () => {
     setConfirmVisible(false);
-    httpQuery(Api.replyGoodsApply, { applyNo: application.applyNo, rejectReason: reason, status: 5 }).then(
+    httpQuery(Api.replyGoodsApply, {
+      applyNo: application.applyNo,
+      rejectReason: reason,
+      status: ApplyDecision.reject,
+    }).then(
       () => {
         route.params.refresh();
         NavigationUtil.goBack(navigation);

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { GoodsStatus } from '@quilmark/contract';
 
 import type { ApplyOrder, GoodsDetailRecord } from '../../core/records';
 import { Util } from '../../core/Util';
@@ -11,9 +12,6 @@ export interface GoodsDetailCardProps {
   /** identity key of the card; no visible effect */
   index?: number;
 }
-
-const underApproval = 4;
-const rejected = 5;
 
 /** A date-and-time text as its date; an absent value as nothing. */
 function dateOf(time: string | undefined): string {
@@ -28,7 +26,7 @@ export function GoodsDetailCard({ goodsInfo }: GoodsDetailCardProps) {
   const badge = ViewUtil.getGoodsConfig(status);
   return (
     <View>
-      <View style={[styles.card, status === rejected && styles.cardAboveJoined]}>
+      <View style={[styles.card, status === GoodsStatus.rejected && styles.cardAboveJoined]}>
         <View style={styles.heading}>
           <Text style={styles.headingText}>
             {`${goodsInfo.goodsName ?? ''}*${goodsInfo.count ?? ''}   \n规格：${specification}`}
@@ -51,7 +49,7 @@ export function GoodsDetailCard({ goodsInfo }: GoodsDetailCardProps) {
           left={`下次领用时间：${dateOf(goodsInfo.nextGetTime) || '-'}`}
           right={`领用人：${goodsInfo.nextGetName || '-'}`}
         />
-        {status === underApproval || status === rejected ? (
+        {status === GoodsStatus.underApproval || status === GoodsStatus.rejected ? (
           <>
             <Divider />
             <ApplicationBlock
@@ -63,7 +61,7 @@ export function GoodsDetailCard({ goodsInfo }: GoodsDetailCardProps) {
           </>
         ) : null}
       </View>
-      {status === rejected ? <RejectionCard application={application} /> : null}
+      {status === GoodsStatus.rejected ? <RejectionCard application={application} /> : null}
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GoodsStatus } from '@quilmark/contract';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
 import { Api } from '../../core/api';
 import { httpQuery } from '../../core/http';
-import type { GoodsDetailRecord, GoodsStatus, PersonRecord } from '../../core/records';
+import type { GoodsDetailRecord, PersonRecord } from '../../core/records';
 import { Runtime } from '../../core/Runtime';
 import { Util } from '../../core/Util';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
@@ -21,14 +22,14 @@ import { detailCard, GoodsDetailCard } from './GoodsDetailCard';
 type DetailAction = 'findProxy' | 'confirmReceipt' | 'applyAgain' | 'apply';
 
 const actionsByStatus: Readonly<Record<number, { label: string; action: DetailAction }>> = {
-  1: { label: '找人代领', action: 'findProxy' },
-  3: { label: '确认收到', action: 'confirmReceipt' },
-  5: { label: '再次申领', action: 'applyAgain' },
-  6: { label: '申领', action: 'apply' },
+  [GoodsStatus.due]: { label: '找人代领', action: 'findProxy' },
+  [GoodsStatus.awaitingHandover]: { label: '确认收到', action: 'confirmReceipt' },
+  [GoodsStatus.rejected]: { label: '再次申领', action: 'applyAgain' },
+  [GoodsStatus.inUse]: { label: '申领', action: 'apply' },
 };
 
 /** The button of a detail in this state; none for every other state. */
-function detailAction(status: GoodsStatus | undefined) {
+function detailAction(status: number | undefined) {
   return status === undefined ? undefined : actionsByStatus[status];
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GetType } from '@quilmark/contract';
 
 import type { ReceiveTabPageProps } from '../../app/navigation';
 import { Api } from '../../core/api';
@@ -65,7 +66,7 @@ export function CanGetGoodsPage({ navigation }: ReceiveTabPageProps<'可领物�
   const openRow = useCallback(
     (line: GoodsLine) => {
       if (!specificationsSet()) return;
-      if (line.getType === 2) navigation.navigate('AuthPage', { proxyInfo: line });
+      if (line.getType === GetType.forColleagues) navigation.navigate('AuthPage', { proxyInfo: line });
     },
     [specificationsSet, navigation],
   );

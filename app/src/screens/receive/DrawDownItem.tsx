@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { GetType } from '@quilmark/contract';
 
 import { Pictures } from '../../assets';
 import type { GoodsLine } from '../../core/records';
@@ -63,7 +64,7 @@ export const DrawDownItem = memo(function DrawDownItem({
   shown,
   onShownChange,
 }: DrawDownItemProps) {
-  const isProxyLine = itemInfo.getType === 2;
+  const isProxyLine = itemInfo.getType === GetType.forColleagues;
   const [unit] = useState(() => shareUnit(itemInfo));
   const [quantity, setQuantity] = useState(() => shown?.quantity ?? (isProxyLine ? unit : (itemInfo.count ?? 0)));
   const [ticked, setTicked] = useState(() => shown?.ticked ?? false);

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { GetType } from '@quilmark/contract';
 
 import type { MainScreenProps } from '../../app/navigation';
 import { NavigationUtil } from '../../app/NavigationUtil';
@@ -21,7 +22,7 @@ export function RecordDetailPage({ navigation, route }: MainScreenProps<'RecordD
   const renderRow = useCallback<ListRenderItem<GoodsLine>>(
     ({ item, index }) => {
       const row = <GoodsRow itemInfo={item} index={index} goodsLength={goods.length} />;
-      if (item.getType !== 2) return row;
+      if (item.getType !== GetType.forColleagues) return row;
       return (
         <Pressable onPress={() => navigation.navigate('AuthPage', { proxyInfo: item })} accessibilityRole="button">
           {row}

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
+import { ConsoleApi } from '@quilmark/contract/console';
 
 import { call, operation } from '../../core/http';
-import { ConsoleApi } from '../../core/operations';
 import { admin, auditor, fakeServer, noSession, refusal } from '../../testing/fakeServer';
 import { currentPath, renderConsole } from '../../testing/render';
 

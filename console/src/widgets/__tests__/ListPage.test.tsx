@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Form, Input } from 'antd';
 import { describe, expect, test } from 'vitest';
+import type { PageRequest, Paged } from '@quilmark/contract/console';
 
 import { operation } from '../../core/http';
-import type { PageRequest, Paged } from '../../core/operations';
 import { fakeServer, refusal } from '../../testing/fakeServer';
 import { renderSignedIn } from '../../testing/render';
 import { ListPage } from '../ListPage';

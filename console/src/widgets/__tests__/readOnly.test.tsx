@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { Button, Form, Input } from 'antd';
 import { describe, expect, test } from 'vitest';
+import type { PageRequest, Paged } from '@quilmark/contract/console';
 
 import { operation } from '../../core/http';
-import type { PageRequest, Paged } from '../../core/operations';
 import { admin, auditor, fakeServer } from '../../testing/fakeServer';
 import { renderSignedIn } from '../../testing/render';
 import { ChangeOnly } from '../ChangeOnly';

@@ -1,0 +1,26 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+
+import type { EmptyRequest } from '../phone/types';
+import type { ConsoleAccess, ConsoleOperationName } from './operations';
+import type * as Schemas from './schemas';
+
+/* The console's records and requests as types, made from their schemas (types only). */
+
+export type { ConsoleRole, ConsoleUser, Paged } from './schemas';
+export type LoginRequest = Schemas.ConsoleLoginRequest;
+export type PageRequest = Schemas.ConsolePageRequest;
+export type { EmptyRequest };
+
+type RequestOf<S extends TSchema> = keyof Static<S> extends never ? EmptyRequest : Static<S>;
+
+/** A console operation with its request and payload, which the compiler reads from `types` (never set). */
+export interface ConsoleOperation<Request, Payload> {
+  readonly path: string;
+  readonly access: ConsoleAccess;
+  readonly types?: (request: Request) => Payload;
+}
+
+export type ConsoleApiOf<N extends ConsoleOperationName> = ConsoleOperation<
+  RequestOf<Schemas.ConsoleSchemas[N]['request']>,
+  Static<Schemas.ConsoleSchemas[N]['payload']>
+>;
