@@ -8,7 +8,7 @@ const newcomers = ['16612345678', '19912345678', '14712345678'];
 const server = await startServer(async (s) => {
   await seedFactory(s);
   await importEmployees(
-    s.db,
+    s,
     newcomers.map((phone, i) => ({
       line: i + 2,
       row: {
@@ -41,7 +41,7 @@ describe('mobile numbers', () => {
       line: i + 2,
       row: { phone, name: '某人', role: '员工', department: '生产部', sub_department: '', work_type: '焊工' },
     }));
-    const refused = await importEmployees(server.db, rows).catch((error: unknown) => error);
+    const refused = await importEmployees(server.services, rows).catch((error: unknown) => error);
     assert.ok(refused instanceof ImportRefused);
     assert.deepEqual(
       refused.problems.map((p) => p.line),
