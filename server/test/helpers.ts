@@ -172,8 +172,8 @@ export interface TestServer {
 export const PASSWORD = 'Secret123';
 
 /**
- * A fresh, empty database for one test file: a SQLite file in a temporary folder, or, when DATABASE_URL
- * names a PostgreSQL server, a new database there (dropped again at the end).
+ * A fresh, empty database: a SQLite file in a temporary folder, or, when DATABASE_URL names a PostgreSQL server,
+ * a new database there; `drop` removes it again.
  */
 export async function freshDatabase(): Promise<{ url: string; baseDir: string; drop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-test-'));
