@@ -28,7 +28,6 @@ import type { TrustProxy } from '../src/settings';
 import type { SmsGateway, SmsMessage } from '../src/sms/gateway';
 import { createPostgresDatabase } from './postgresDatabase';
 import { restoreSnapshot, takeSnapshot } from './snapshot';
-import type { Snapshot } from './snapshot';
 
 export { seededRandom } from './random';
 export type { SeededRandom } from './random';
@@ -345,23 +344,41 @@ export function fixture<T extends object = Record<never, never>>(
   options: FixtureOptions<T> = {},
 ): () => Promise<T & { server: TestServer }> {
   const { seed = seedFactory, prepare, ...serverOptions } = options;
-  const stops: (() => Promise<void>)[] = [];
-  after(async () => {
-    for (const stop of stops) await stop();
+  const kept = reusable(async () => {
+    const { server, close } = await launchServer(seed, serverOptions);
+    try {
+      const prepared = prepare ? await prepare(server) : ({} as T);
+      return { value: { server, prepared }, restore: await keepState(server), stop: close };
+    } catch (error) {
+      await close();
+      throw error;
+    }
   });
-  let kept: Promise<{ server: TestServer; prepared: T; restore: () => Promise<void> }> | undefined;
+  return async () => {
+    const { server, prepared } = await kept();
+    return { ...newAgents(prepared), server };
+  };
+}
+
+/**
+ * What `start` makes, made by the first call and stopped when the test file (or the group it was declared in)
+ * ends; every later call puts it back first.
+ */
+function reusable<T>(
+  start: () => Promise<{ value: T; restore: () => Promise<void>; stop: () => Promise<void> }>,
+): () => Promise<T> {
+  let started: ReturnType<typeof start> | undefined;
+  after(async () => {
+    const made = await started?.catch(() => undefined);
+    await made?.stop();
+  });
   let fresh = true;
   return async () => {
-    kept ??= (async () => {
-      const { server, close } = await launchServer(seed, serverOptions);
-      stops.push(close);
-      const prepared = prepare ? await prepare(server) : ({} as T);
-      return { server, prepared, restore: await keepState(server) };
-    })();
-    const { server, prepared, restore } = await kept;
+    started ??= start();
+    const { value, restore } = await started;
     if (!fresh) await restore();
     fresh = false;
-    return { ...newAgents(prepared), server };
+    return value;
   };
 }
 
@@ -400,23 +417,14 @@ function newAgents<T>(value: T): T {
  * the seed left it.
  */
 export function databaseFixture(seed: Seed, options: SeedOptions = {}): () => Promise<SeededDatabase> {
-  const stops: (() => Promise<void>)[] = [];
-  after(async () => {
-    for (const stop of stops) await stop();
+  return reusable(async () => {
+    const { close, ...database } = await openSeeded(seed, new TestClock(), options);
+    const snapshot = await takeSnapshot(database.db).catch(async (error: unknown) => {
+      await close();
+      throw error;
+    });
+    return { value: database, restore: () => restoreSnapshot(database.db, snapshot), stop: close };
   });
-  let kept: Promise<{ database: SeededDatabase; snapshot: Snapshot }> | undefined;
-  let fresh = true;
-  return async () => {
-    kept ??= (async () => {
-      const { close, ...database } = await openSeeded(seed, new TestClock(), options);
-      stops.push(close);
-      return { database, snapshot: await takeSnapshot(database.db) };
-    })();
-    const { database, snapshot } = await kept;
-    if (!fresh) await restoreSnapshot(database.db, snapshot);
-    fresh = false;
-    return database;
-  };
 }
 
 const rows = (...list: Row[]) => list.map((row, i) => ({ line: i + 2, row }));
