@@ -2,42 +2,52 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { runAdmin } from '../src/admin/cli';
 import { isPostgresUrl, openDatabase } from '../src/data/db';
 import * as employees from '../src/data/employees';
 import { seedDemo } from '../src/demo/seed';
 import { serverDir } from '../src/settings';
 import iconv from 'iconv-lite';
-import { freshDatabase, startServer } from './helpers';
+import { databaseFixture, freshDatabase, startServer } from './helpers';
 
-const database = await freshDatabase();
-const dir = database.baseDir;
-const { db, close } = await openDatabase(database.url, dir);
-after(async () => {
-  await close();
-  await database.drop();
-});
-const target = { db, url: database.url, baseDir: dir, timeZone: 'Asia/Shanghai' };
-
-async function admin(...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(args, target, { out: (l) => out.push(l), err: (l) => err.push(l) }, dir);
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
-
-function csv(name: string, text: string): string {
-  fs.writeFileSync(path.join(dir, name), text);
-  return name;
-}
-
+const emptyDatabase = databaseFixture(async () => {});
 const examples = path.join(serverDir, 'examples');
+const kinds = ['departments', 'work-types', 'goods', 'standards', 'employees'];
+
+/** An empty database, and the tool on it: `admin` runs a command there, `csv` writes a file beside it. */
+async function adminTool() {
+  const database = await emptyDatabase();
+  const { db, baseDir: dir } = database;
+  const target = { db, url: database.url, baseDir: dir, timeZone: 'Asia/Shanghai' };
+  async function admin(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(args, target, { out: (l) => out.push(l), err: (l) => err.push(l) }, dir);
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+  function csv(name: string, text: string): string {
+    fs.writeFileSync(path.join(dir, name), text);
+    return name;
+  }
+  return { database, db, dir, target, admin, csv };
+}
+
+/** The tool on a database that holds the example files, imported in order: five people of 生产部 and 仓储部. */
+async function withExamples() {
+  const tool = await adminTool();
+  for (const kind of kinds) {
+    const result = await tool.admin('import', kind, path.join(examples, `${kind}.csv`));
+    assert.equal(result.code, 0, `${kind}: ${result.err}`);
+  }
+  return tool;
+}
 
 describe('CSV import', () => {
   test('the examples import in order, and again without change', async () => {
+    const { db, admin } = await adminTool();
     for (const round of [1, 2]) {
-      for (const kind of ['departments', 'work-types', 'goods', 'standards', 'employees']) {
+      for (const kind of kinds) {
         const result = await admin('import', kind, path.join(examples, `${kind}.csv`));
         assert.equal(result.code, 0, `${kind} (round ${round}): ${result.err}`);
       }
@@ -59,6 +69,7 @@ describe('CSV import', () => {
   });
 
   test('UTF-8 with or without a byte-order mark and GB18030 are read; other encodings are refused by name', async () => {
+    const { db, dir, admin } = await adminTool();
     const header = 'department,sub_department\n';
     const readable: [string, Buffer][] = [
       ['UTF-8', Buffer.from(`${header}质检部,来料组\n`)],
@@ -94,6 +105,7 @@ describe('CSV import', () => {
   });
 
   test('a bad row is reported with its line number and nothing of the file is imported', async () => {
+    const { db, admin, csv } = await withExamples();
     const file = csv(
       'people.csv',
       '\ufeffphone,name,role,department,sub_department,work_type\n' +
@@ -122,6 +134,7 @@ describe('CSV import', () => {
   });
 
   test('files that are not the expected CSV are refused whole', async () => {
+    const { admin, csv } = await withExamples();
     const cases: [string, string, RegExp][] = [
       ['goods', 'name,sizes,colour\n帽子,均码,红\n', /第1行：未知的列 colour/],
       ['standards', 'work_type,goods,pieces\n焊工,工作服,2\n', /第1行：缺少列 period_months/],
@@ -141,6 +154,7 @@ describe('CSV import', () => {
 
 describe('reset-password and list-employees', () => {
   test('reset-password brings back the initial password and ends sessions', async () => {
+    const { target, admin } = await adminTool();
     const server = await startServer();
     const client = await server.signedIn('13900000001');
     const serverDatabase = { ...target, db: server.db };
@@ -151,7 +165,8 @@ describe('reset-password and list-employees', () => {
     assert.equal((await admin('reset-password', '13999999999')).code, 1);
   });
 
-  test('npm run admin lists the employees of DATABASE_URL, and names that database first', () => {
+  test('npm run admin lists the employees of DATABASE_URL, and names that database first', async () => {
+    const { database } = await withExamples();
     const listed = spawnSync('npm', ['run', '--silent', 'admin', '--', 'list-employees'], {
       cwd: serverDir,
       env: { ...process.env, DATABASE_URL: database.url },
@@ -164,6 +179,7 @@ describe('reset-password and list-employees', () => {
   });
 
   test('every command that works on the database says which, and whether it is the demo’s', async () => {
+    const { target, admin } = await withExamples();
     for (const args of [['list-employees'], ['reset-password', '13700000001'], ['import', 'goods', 'none.csv']]) {
       assert.match((await admin(...args)).err, /^数据库：/, args.join(' '));
     }
@@ -184,6 +200,7 @@ describe('reset-password and list-employees', () => {
 
 describe('the tool in a shell', () => {
   test('a listing cut short by its reader (| head) ends quietly', async () => {
+    const { database } = await withExamples();
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'list-employees'], {
       cwd: serverDir,
       env: { ...process.env, DATABASE_URL: database.url },
@@ -197,7 +214,8 @@ describe('the tool in a shell', () => {
     assert.doesNotMatch(stderr, /EPIPE|Error/);
   });
 
-  test('a refused import prints its message, without npm’s lines about the failed script', () => {
+  test('a refused import prints its message, without npm’s lines about the failed script', async () => {
+    const { database, dir, csv } = await adminTool();
     const file = csv('refused.csv', 'name,sizes\n手套,\n');
     const args = ['run', '-s', 'admin', '-w', 'server', '--', 'import', 'goods', path.join(dir, file)];
     const result = spawnSync('npm', args, {

@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { ApplicationRecord, GoodsDetailRecord, GoodsListPayload, GoodsRecord, Page } from '@quilmark/contract';
-import { P, setAllSizes, startServer } from './helpers';
-import type { Client } from './helpers';
-
-const server = await startServer();
-const employee = await server.signedIn(P.welder);
-const head = await server.signedIn(P.head);
-const approver = await server.signedIn(P.approver);
+import { fixture, P, setAllSizes } from './helpers';
+import type { Client, TestServer } from './helpers';
 
 const clothes = async (client: Client) =>
   (await client.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '工作服') as GoodsRecord;
@@ -22,8 +17,29 @@ async function receiveClothes(client: Client) {
   await client.ok('confirmReceiveGoods', { receiveGoods: { [String(line?.orderNo)]: line?.count } });
 }
 
+/** 张三, a welder, and the two who may decide his applications: 王部长 (head) and 赵审批 (approver). */
+const signInAll = async (server: TestServer) => ({
+  employee: await server.signedIn(P.welder),
+  head: await server.signedIn(P.head),
+  approver: await server.signedIn(P.approver),
+});
+
+const factory = fixture({ prepare: signInAll });
+
+/** 张三 received his work clothes (size S) and applies for new ones, as they are damaged: 王部长 is to decide. */
+const applied = fixture({
+  prepare: async (server) => {
+    const people = await signInAll(server);
+    await receiveClothes(people.employee);
+    const { code } = await clothes(people.employee);
+    await people.employee.ok('applyGoods', { code, applyReason: '损坏', replyPhone: P.head });
+    return people;
+  },
+});
+
 describe('applying again', () => {
   test('only for an item in use or rejected, with a listed reason, to an approver of the department', async () => {
+    const { employee } = await factory();
     const item = await clothes(employee);
     const apply = (applyReason: string, replyPhone: string) =>
       employee.call('applyGoods', { code: item.code, applyReason, replyPhone });
@@ -45,6 +61,7 @@ describe('applying again', () => {
 
 describe('the approval list', () => {
   test('only heads and approvers; each sees what is addressed to them, newest first', async () => {
+    const { server, employee, head, approver } = await applied();
     assert.equal((await employee.call('applyGoodsList', { pageNo: 1, pageSize: 20 })).code, 403);
     assert.deepEqual((await waiting(approver)).result, []);
     const { result, totalPage, isLastPage } = await waiting(head);
@@ -84,6 +101,7 @@ describe('the approval list', () => {
 
 describe('deciding', () => {
   test('approval and rejection check the role, the addressee and that it is still waiting', async () => {
+    const { employee, head, approver } = await applied();
     const [application] = (await waiting(head)).result ?? [];
     const cases: [Client, object, number][] = [
       [employee, { applyNo: application.applyNo, status: 7 }, 403],
@@ -102,6 +120,7 @@ describe('deciding', () => {
   });
 
   test('4 → 5: a rejection with its reason shows on the detail; the employee may apply again (5 → 4)', async () => {
+    const { employee, head } = await applied();
     const item = await clothes(employee);
     const application = (await waiting(head)).result?.find((a) => a.name === '张三');
     const reason = '一二三四五六七八九十一二三四五六七八九十';
@@ -125,6 +144,13 @@ describe('deciding', () => {
   });
 
   test('4 → 7: approval makes the item due now', async () => {
+    const { employee, approver } = await factory();
+    await receiveClothes(employee);
+    await employee.ok('applyGoods', {
+      code: (await clothes(employee)).code,
+      applyReason: '遗失',
+      replyPhone: P.approver,
+    });
     const [application] = (await waiting(approver)).result ?? [];
     await approver.ok('replyGoodsApply', { applyNo: String(application.applyNo), status: 7 });
     assert.deepEqual((await waiting(approver)).result, []);

@@ -13,8 +13,8 @@ import type { Services } from '../src/domain/context';
 import { importEmployees } from '../src/domain/importer';
 import { hashPassword } from '../src/domain/passwords';
 import { serverDir } from '../src/settings';
-import { PASSWORD, seedFactory, setAllSizes, startServer } from './helpers';
-import type { Client } from './helpers';
+import { fixture, PASSWORD, seedFactory, setAllSizes } from './helpers';
+import type { Client, TestServer } from './helpers';
 
 const WELDERS = 120;
 const phoneOf = (i: number) => `135100${String(i).padStart(5, '0')}`;
@@ -31,14 +31,15 @@ async function seedWelders(s: Services) {
   for (const e of await employees.listAll(s.db)) await security.setPasswordHash(s.db, e.id, hash);
 }
 
-const server = await startServer(seedWelders);
+const crowd = fixture({ seed: seedWelders });
+const onPostgres = isPostgresUrl(process.env.DATABASE_URL ?? '');
 const io = () => {
   const lines: string[] = [];
   return { lines, out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
 };
 
 /** `npm run admin -- backup FILE` as its own process, as the factory runs it next to the server. */
-function backupProcess(file: string): Promise<{ code: number | null; output: string }> {
+function backupProcess(server: TestServer, file: string): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'backup', file], {
     cwd: serverDir,
     env: { ...process.env, DATABASE_URL: server.databaseUrl },
@@ -50,8 +51,9 @@ function backupProcess(file: string): Promise<{ code: number | null; output: str
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
 }
 
-describe('backup', { skip: isPostgresUrl(server.databaseUrl) && 'PostgreSQL is backed up with pg_dump' }, () => {
+describe('backup', { skip: onPostgres && 'PostgreSQL is backed up with pg_dump' }, () => {
   test('taken while receipts are written, it holds every receipt answered before it began, and restores', async () => {
+    const { server } = await crowd();
     const dir = fs.mkdtempSync(path.join(path.dirname(sqliteFile(server.databaseUrl, '.')), 'backup-'));
     const backupFile = path.join(dir, 'quilmark-backup.db');
     const answered = new Set<string>();
@@ -68,7 +70,7 @@ describe('backup', { skip: isPostgresUrl(server.databaseUrl) && 'PostgreSQL is b
       answered.add(phone);
       if (answered.size === 30 && !backupStarted) {
         answeredBeforeBackup = [...answered];
-        backupStarted = backupProcess(backupFile);
+        backupStarted = backupProcess(server, backupFile);
       }
     };
     const queue = Array.from({ length: WELDERS }, (_, i) => phoneOf(i));
@@ -117,15 +119,12 @@ describe('backup', { skip: isPostgresUrl(server.databaseUrl) && 'PostgreSQL is b
   });
 });
 
-describe(
-  'backup on PostgreSQL',
-  { skip: !isPostgresUrl(server.databaseUrl) && 'SQLite is backed up by the tool' },
-  () => {
-    test('points to pg_dump and pg_restore', async () => {
-      const output = io();
-      const target = { db: server.db, url: server.databaseUrl, baseDir: '.', timeZone: 'Asia/Shanghai' };
-      assert.equal(await runAdmin(['backup', '/tmp/x.db'], target, output), 1);
-      assert.match(output.lines.join('\n'), /pg_dump/);
-    });
-  },
-);
+describe('backup on PostgreSQL', { skip: !onPostgres && 'SQLite is backed up by the tool' }, () => {
+  test('points to pg_dump and pg_restore', async () => {
+    const { server } = await crowd();
+    const output = io();
+    const target = { db: server.db, url: server.databaseUrl, baseDir: '.', timeZone: 'Asia/Shanghai' };
+    assert.equal(await runAdmin(['backup', '/tmp/x.db'], target, output), 1);
+    assert.match(output.lines.join('\n'), /pg_dump/);
+  });
+});

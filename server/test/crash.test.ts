@@ -239,7 +239,9 @@ async function checkStates(db: Db): Promise<void> {
 }
 
 describe('a server killed in the middle of its work', () => {
-  test(`loses nothing it confirmed and keeps nothing it refused (seed ${SEED})`, async (t) => {
+  // the seed goes in a diagnostic, not in the name, so that the test keeps one name to be run by
+  test('loses nothing it confirmed and keeps nothing it refused', async (t) => {
+    t.diagnostic(`seed ${SEED} (CRASH_SEED=${SEED} repeats the run)`);
     const r = seededRandom(SEED);
     const database = await seededDatabase(seedWorkshop, new TestClock(Date.now()));
     const people = await database.db.selectFrom('employee').select(['id', 'phone']).execute();
@@ -285,7 +287,7 @@ describe('a server killed in the middle of its work', () => {
         clients.set(phone, client);
       }
     }
-    t.diagnostic(`kills survived: ${KILLS}; seed ${SEED} (CRASH_SEED=${SEED} repeats the run)`);
+    t.diagnostic(`kills survived: ${KILLS}`);
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0);
   });

@@ -12,10 +12,11 @@ import type {
   ReceiptDetail,
   ReceiptRecord,
 } from '@quilmark/contract';
-import { Client, startServer } from './helpers';
+import { fixture } from './helpers';
+import type { Client, TestServer } from './helpers';
 
 /** The demo factory as the end-to-end journeys rely on it. */
-const server = await startServer((s) => seedDemo(s, 'Demo1234'), { keepPasswords: true });
+const demo = fixture({ seed: (s) => seedDemo(s, 'Demo1234'), keepPasswords: true });
 
 const ZHANG_WEI = '13800000001';
 const LI_NA = '13800000002';
@@ -24,7 +25,7 @@ const CHEN_GANG = '13800000005';
 const LIU_YANG = '13800000006';
 const ZHOU_JIE = '13800000007';
 
-async function signIn(phone: string, password = 'Demo1234'): Promise<Client> {
+async function signIn(server: TestServer, phone: string, password = 'Demo1234'): Promise<Client> {
   const client = server.client();
   const envelope = await client.login(phone, password);
   assert.equal(envelope.code, 0, `${phone}: ${envelope.msg}`);
@@ -35,18 +36,20 @@ const goods = async (client: Client, goodsName: string) =>
 
 describe('the demo factory', () => {
   test('everybody signs in with Demo1234 except 刘洋, who still has his phone number', async () => {
-    for (const phone of [ZHANG_WEI, LI_NA, WANG_QIANG, '13800000004', CHEN_GANG, ZHOU_JIE]) await signIn(phone);
+    const { server } = await demo();
+    for (const phone of [ZHANG_WEI, LI_NA, WANG_QIANG, '13800000004', CHEN_GANG, ZHOU_JIE]) await signIn(server, phone);
     assert.equal((await server.client().login(LIU_YANG, 'Demo1234')).code, 1);
-    await signIn(LIU_YANG, LIU_YANG);
+    await signIn(server, LIU_YANG, LIU_YANG);
   });
 
   test('张伟 has 25 receipts, one of which left a line, and items in the states 1, 3, 5 and 6', async () => {
-    const zhang = await signIn(ZHANG_WEI);
+    const { server } = await demo();
+    const zhang = await signIn(server, ZHANG_WEI);
     const first = await zhang.ok<Page<ReceiptRecord>>('receiveRecords', { pageNo: 1, pageSize: 20 });
     const second = await zhang.ok<Page<ReceiptRecord>>('receiveRecords', { pageNo: 2, pageSize: 20 });
     assert.deepEqual([first.result?.length, second.result?.length, first.totalPage], [20, 5, 2]);
 
-    const keeper = await signIn(CHEN_GANG);
+    const keeper = await signIn(server, CHEN_GANG);
     let leftLines = 0;
     for (const receipt of [...(first.result ?? []), ...(second.result ?? [])]) {
       const detail = await keeper.ok<ReceiptDetail>('receiveGoodsRecordDetail', { orderNo: receipt.orderNo });
@@ -76,7 +79,8 @@ describe('the demo factory', () => {
   });
 
   test('张伟 takes his lines and the 24 gloves for 李娜 and 周杰, and 李娜 confirms hers', async () => {
-    const zhang = await signIn(ZHANG_WEI);
+    const { server } = await demo();
+    const zhang = await signIn(server, ZHANG_WEI);
     const available = (await zhang.ok<GoodsListPayload>('canGetGoods')).goodsList ?? [];
     assert.ok(available.every((l) => l.specificationName));
     const forColleagues = available.filter((l) => l.getType === 2);
@@ -100,8 +104,8 @@ describe('the demo factory', () => {
     await zhang.ok('confirmReceiveGoods', {
       receiveGoods: Object.fromEntries(lines.map((l) => [String(l.orderNo), l.count])),
     });
-    const li = await signIn(LI_NA);
-    const zhou = await signIn(ZHOU_JIE);
+    const li = await signIn(server, LI_NA);
+    const zhou = await signIn(server, ZHOU_JIE);
     assert.equal((await goods(li, '劳保手套')).status, 3);
     assert.equal((await goods(zhou, '劳保手套')).status, 3);
     const detail = await li.ok<GoodsDetailRecord>('myGoodsDetail', { code: (await goods(li, '劳保手套')).code });
@@ -110,7 +114,8 @@ describe('the demo factory', () => {
   });
 
   test('李娜 waits for 王强 on her work clothes', async () => {
-    const wang = await signIn(WANG_QIANG);
+    const { server } = await demo();
+    const wang = await signIn(server, WANG_QIANG);
     const { result } = await wang.ok<Page<ApplicationRecord>>('applyGoodsList', { pageNo: 1, pageSize: 20 });
     assert.deepEqual(
       result?.map((a) => [a.name, a.goodsName, a.applyReason, a.status]),
@@ -119,7 +124,8 @@ describe('the demo factory', () => {
   });
 
   test('陈刚 finds 张伟 by "张"', async () => {
-    const keeper = await signIn(CHEN_GANG);
+    const { server } = await demo();
+    const keeper = await signIn(server, CHEN_GANG);
     const found = await keeper.ok<EmployeeRecord[]>('receiveQuery', { searchParam: '张' });
     assert.deepEqual(
       found.map((e) => [e.name, e.phone, e.department, e.workTypeName]),
@@ -128,7 +134,8 @@ describe('the demo factory', () => {
   });
 
   test('刘洋 changes his password, sets his sizes and can then receive', async () => {
-    const liu = await signIn(LIU_YANG, LIU_YANG);
+    const { server } = await demo();
+    const liu = await signIn(server, LIU_YANG, LIU_YANG);
     assert.equal((await liu.call('canGetGoods')).code, 423);
     await liu.ok('getVerifyCode');
     await liu.ok('changePassword', {

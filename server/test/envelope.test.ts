@@ -3,10 +3,9 @@ import { describe, test } from 'node:test';
 import { phoneOperations as Api } from '@quilmark/contract';
 import type { PhoneOperationName as ApiName } from '@quilmark/contract';
 import { allOperations } from '../src/server';
-import { endpointPath, P, PASSWORD, startServer } from './helpers';
+import { endpointPath, fixture, P, PASSWORD } from './helpers';
 
-const server = await startServer();
-const welder = await server.signedIn(P.welder);
+const factory = fixture({ prepare: async (server) => ({ welder: await server.signedIn(P.welder) }) });
 
 describe('the catalogue', () => {
   test('the server has exactly the operations of the contract, under the same paths', () => {
@@ -16,6 +15,7 @@ describe('the catalogue', () => {
   });
 
   test('every operation of the app answers an envelope; all but login and loginOut want a session', async () => {
+    const { server } = await factory();
     const stranger = server.client();
     for (const name of Object.keys(Api) as ApiName[]) {
       const { envelope } = await stranger.post(endpointPath(name), {});
@@ -98,6 +98,7 @@ describe('bad requests', () => {
   ];
   for (const c of cases) {
     test(c.name, async () => {
+      const { welder } = await factory();
       const { status, envelope } = await welder.post(c.path ?? '/employee/app/receiveRecords', c.body, c.headers);
       assert.equal(envelope.code, c.code, envelope.msg);
       assert.ok(status < 500);
@@ -107,11 +108,13 @@ describe('bad requests', () => {
   }
 
   test('a GET to an operation is refused as the wrong method', async () => {
+    const { server } = await factory();
     const response = await fetch(server.url + '/employee/app/myGoodsList');
     assert.deepEqual(await response.json(), { code: 405, msg: '请求方法不支持，请使用POST', field: '' });
   });
 
   test('an empty JSON body is the empty request; no body without a content type is refused', async () => {
+    const { server, welder } = await factory();
     const post = (headers: Record<string, string>) =>
       fetch(server.url + '/employee/app/myGoodsList', {
         method: 'POST',
@@ -128,6 +131,7 @@ describe('bad requests', () => {
   });
 
   test('a refused change leaves nothing behind', async () => {
+    const { welder } = await factory();
     const before = await welder.ok<{ chooseSpecification?: string }[]>('queryMyGoodsSpecification');
     const records = await welder.ok<{ code: number }[]>('queryMyGoodsSpecification');
     const envelope = await welder.call('changeMyGoodsSpecification', {
@@ -144,6 +148,7 @@ describe('bad requests', () => {
 
 describe('the web side', () => {
   test('the privacy policy is a Chinese HTML page', async () => {
+    const { server } = await factory();
     const response = await fetch(server.url + '/privacy');
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /text\/html/);
@@ -153,6 +158,7 @@ describe('the web side', () => {
 
 describe('the log', () => {
   test('holds no password, SMS code or session token', async () => {
+    const { server } = await factory();
     const client = server.client();
     await client.login(P.welder2, PASSWORD);
     await client.login(P.welder2, 'Wrong-Pa55word');
@@ -169,6 +175,7 @@ describe('the log', () => {
   });
 
   test('holds one line per request, with its id, method, URL, status and time', async () => {
+    const { server } = await factory();
     const url = '/employee/app/canGetGoods?once';
     await server.client().post(url, '{}');
     const lines = server.logs.map((line) => JSON.parse(line)).filter((line) => line.url === url);

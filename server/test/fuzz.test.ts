@@ -12,8 +12,8 @@ import { newToken } from '../src/domain/numbers';
 import { sessionCookie } from '../src/http/cookies';
 import { allOperations } from '../src/server';
 import type { GoodsDetailRecord, GoodsListPayload, GoodsRecord, PersonRecord } from '@quilmark/contract';
-import { DAY_MS, P, PASSWORD, seededRandom, setAllSizes, startServer } from './helpers';
-import type { Client, Envelope, SeededRandom } from './helpers';
+import { DAY_MS, fixture, P, PASSWORD, seededRandom, setAllSizes } from './helpers';
+import type { Client, Envelope, SeededRandom, TestServer } from './helpers';
 
 /**
  * Hostile input: every operation gets a few hundred generated bodies, from valid ones to garbage, through a
@@ -23,28 +23,31 @@ import type { Client, Envelope, SeededRandom } from './helpers';
 const SEED = Number(process.env.FUZZ_SEED ?? crypto.randomInt(2 ** 31));
 const CASES_PER_OPERATION = 240;
 
-const server = await startServer();
-const welder = await server.signedIn(P.welder);
-const welder2 = await server.signedIn(P.welder2);
-const head = await server.signedIn(P.head);
-const keeper = await server.signedIn(P.keeper);
+interface Sessions {
+  welder: Client;
+  welder2: Client;
+  head: Client;
+  keeper: Client;
+}
 
 /**
  * Something to point at: the welder's work clothes are due, his gloves wait for him to confirm their handover
  * (李四 collected them), 李四 has a receipt and an application waiting for the head.
  */
-for (const client of [welder, welder2]) await setAllSizes(client);
-const gloves = (await welder.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '劳保手套');
-await welder.ok('changeMyGoodsProxy', { changeList: [{ code: gloves?.code, proxyPhone: P.welder2 }] });
-const collected = (await welder2.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-await welder2.ok('confirmReceiveGoods', {
-  receiveGoods: Object.fromEntries(collected.map((l) => [l.orderNo, l.count])),
-});
-const clothes = (await welder2.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '工作服');
-await welder2.ok('applyGoods', { applyReason: '损坏', code: clothes?.code, replyPhone: P.head });
+async function pointsToAimAt({ welder, welder2 }: Sessions): Promise<void> {
+  for (const client of [welder, welder2]) await setAllSizes(client);
+  const gloves = (await welder.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '劳保手套');
+  await welder.ok('changeMyGoodsProxy', { changeList: [{ code: gloves?.code, proxyPhone: P.welder2 }] });
+  const collected = (await welder2.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+  await welder2.ok('confirmReceiveGoods', {
+    receiveGoods: Object.fromEntries(collected.map((l) => [l.orderNo, l.count])),
+  });
+  const clothes = (await welder2.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '工作服');
+  await welder2.ok('applyGoods', { applyReason: '损坏', code: clothes?.code, replyPhone: P.head });
+}
 
 /** Real values of the fields, so that generated bodies also reach the rules behind the schemas. */
-async function liveValues(): Promise<Record<string, unknown[]>> {
+async function liveValues({ welder, welder2, head }: Sessions): Promise<Record<string, unknown[]>> {
   const own = await welder.ok<GoodsRecord[]>('myGoodsList');
   const others = await welder2.ok<GoodsRecord[]>('myGoodsList');
   const drawDown = (await welder.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
@@ -253,16 +256,19 @@ function hostileBody(r: SeededRandom, schema: Schema, live: Record<string, unkno
  */
 const ignoredTables = ['attempt', 'kysely_migration', 'kysely_migration_lock'];
 
-const tables = (await server.db.introspection.getTables())
-  .filter((t) => !ignoredTables.includes(t.name))
-  .map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
+type Tables = { name: string; columns: string[] }[];
+
+const tablesOf = async (db: Db): Promise<Tables> =>
+  (await db.introspection.getTables())
+    .filter((t) => !ignoredTables.includes(t.name))
+    .map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
 
 /**
  * Comparing every table after every request would take most of the run, so triggers count the rows that
  * committed transactions insert, delete or change (in the columns that count): while the count stands,
  * nothing changed. When it moves after a refusal, the tables themselves are compared.
  */
-async function installChangeCounter(db: Db): Promise<void> {
+async function installChangeCounter(db: Db, tables: Tables): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   await sql`create table fuzz_changes (n integer not null)`.execute(db);
   await sql`insert into fuzz_changes values (0)`.execute(db);
@@ -292,7 +298,7 @@ async function installChangeCounter(db: Db): Promise<void> {
 const changeCount = async (db: Db) =>
   Number((await sql<{ n: number }>`select n from fuzz_changes`.execute(db)).rows[0].n);
 
-async function snapshot(db: Db): Promise<Record<string, string[]>> {
+async function snapshot(db: Db, tables: Tables): Promise<Record<string, string[]>> {
   const entries = await Promise.all(
     tables.map(async ({ name, columns }) => {
       const rows = await db
@@ -305,11 +311,9 @@ async function snapshot(db: Db): Promise<Record<string, string[]>> {
   return Object.fromEntries(entries);
 }
 
-await installChangeCounter(server.db);
-
 /* ---- the requests ---- */
 
-async function send(client: Client | undefined, path: string, body: Body) {
+async function send(server: TestServer, client: Client | undefined, path: string, body: Body) {
   const headers: Record<string, string> = {};
   if (body.contentType) headers['content-type'] = body.contentType;
   if (client?.cookie) headers.cookie = client.cookie;
@@ -339,7 +343,7 @@ function checkEnvelope(status: number, text: string, what: string): Envelope {
 }
 
 /** A session opened straight in the database: loginOut ends one at every valid body, and a login is slow. */
-async function openSession(phone: string): Promise<Client> {
+async function openSession(server: TestServer, phone: string): Promise<Client> {
   const employee = await employees.findByPhone(server.db, phone);
   const token = newToken();
   const now = server.clock.now;
@@ -349,38 +353,59 @@ async function openSession(phone: string): Promise<Client> {
   return client;
 }
 
-/** Who calls each kind of operation; loginOut has a session of its own, since a valid body ends it. */
-let leaver = await openSession(P.assembler);
-const callerFor: Record<string, () => Client | undefined> = {
+/**
+ * The sessions, the points to aim at, and the database's change counter. loginOut has a session of its own
+ * (周装配's), since a valid body ends it.
+ */
+const hostile = fixture({
+  prepare: async (server) => {
+    const sessions: Sessions = {
+      welder: await server.signedIn(P.welder),
+      welder2: await server.signedIn(P.welder2),
+      head: await server.signedIn(P.head),
+      keeper: await server.signedIn(P.keeper),
+    };
+    await pointsToAimAt(sessions);
+    const tables = await tablesOf(server.db);
+    await installChangeCounter(server.db, tables);
+    return { ...sessions, leaver: await openSession(server, P.assembler), tables };
+  },
+});
+
+/** Who calls each kind of operation. */
+const callersOf = ({ welder, head, keeper }: Sessions): Record<string, () => Client | undefined> => ({
   public: () => undefined,
   password: () => welder,
   employee: () => welder,
   approver: () => head,
   keeper: () => keeper,
-};
+});
 
 describe(`hostile bodies (seed ${SEED}; FUZZ_SEED=${SEED} repeats the run)`, () => {
   for (const [index, op] of allOperations().entries()) {
     test(op.name, async (t) => {
+      const { server, tables, ...sessions } = await hostile();
+      const callerFor = callersOf(sessions);
+      let { leaver } = sessions;
       const r = seededRandom(SEED + index);
-      const live = await liveValues();
-      let before = await snapshot(server.db);
+      const live = await liveValues(sessions);
+      let before = await snapshot(server.db, tables);
       let count = await changeCount(server.db);
       const tally = { accepted: 0, refused: 0 };
       for (let i = 0; i < CASES_PER_OPERATION; i++) {
         const body = hostileBody(r, op.body as Schema & TSchema, live);
         const caller = op.name === 'loginOut' ? leaver : callerFor[op.access]();
         const what = `${op.name} #${i} ${body.contentType ?? '(no type)'} ${body.text.slice(0, 300)}`;
-        const { status, text } = await send(caller, op.path, body);
+        const { status, text } = await send(server, caller, op.path, body);
         const envelope = checkEnvelope(status, text, what);
         if (envelope.code === 0) {
           tally.accepted++;
-          if (op.name === 'loginOut') leaver = await openSession(P.assembler);
+          if (op.name === 'loginOut') leaver = await openSession(server, P.assembler);
         } else {
           tally.refused++;
         }
         if ((await changeCount(server.db)) === count) continue;
-        const after = await snapshot(server.db);
+        const after = await snapshot(server.db, tables);
         if (envelope.code !== 0) {
           for (const { name } of tables) assert.deepEqual(after[name], before[name], `${what}: changed ${name}`);
         }
@@ -388,12 +413,11 @@ describe(`hostile bodies (seed ${SEED}; FUZZ_SEED=${SEED} repeats the run)`, () 
         count = await changeCount(server.db);
       }
       t.diagnostic(`${op.name}: ${CASES_PER_OPERATION} cases, ${tally.accepted} accepted, ${tally.refused} refused`);
+
+      // nothing failed inside the server, and it still serves
+      const failures = server.logs.filter((line) => /"level":(50|60)/.test(line));
+      assert.deepEqual(failures, []);
+      assert.equal((await sessions.welder.call('myGoodsList')).code, 0);
     });
   }
-
-  test('nothing failed inside the server, and it still serves', async () => {
-    const failures = server.logs.filter((line) => /"level":(50|60)/.test(line));
-    assert.deepEqual(failures, []);
-    assert.equal((await welder.call('myGoodsList')).code, 0);
-  });
 });

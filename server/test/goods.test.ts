@@ -7,20 +7,37 @@ import type {
   PersonRecord,
   SpecificationRecord,
 } from '@quilmark/contract';
-import { P, setAllSizes, startServer } from './helpers';
+import { fixture, P, setAllSizes } from './helpers';
 import type { Client } from './helpers';
 
-const server = await startServer();
-const owner = await server.signedIn(P.welder);
-const colleague = await server.signedIn(P.welder2);
+/** The small factory with two welders of one workshop signed in: 张三 owns, 李四 is his colleague. */
+const factory = fixture({
+  prepare: async (server) => ({ owner: await server.signedIn(P.welder), colleague: await server.signedIn(P.welder2) }),
+});
 
 const item = async (client: Client, goodsName: string) =>
   (await client.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === goodsName) as GoodsRecord;
 const detail = (client: Client, code: GoodsRecord['code']) => client.ok<GoodsDetailRecord>('myGoodsDetail', { code });
 const names = (people: PersonRecord[]) => people.map((p) => p.name);
 
+/** The employee id of a colleague of `client`'s department. */
+async function employeeId(client: Client, phone: string) {
+  const people = await client.ok<PersonRecord[]>('organizationMember');
+  return people.find((p) => p.phone === phone)?.employeeId;
+}
+
+/** Sets every size and receives everything that is then due. */
+async function receiveOwn(client: Client): Promise<void> {
+  await setAllSizes(client);
+  const lines = (await client.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+  await client.ok('confirmReceiveGoods', {
+    receiveGoods: Object.fromEntries(lines.map((l) => [String(l.orderNo), l.count])),
+  });
+}
+
 describe('colleagues', () => {
   test('proxies: the department without the caller and the keeper; approvers: its heads and approvers', async () => {
+    const { server, owner } = await factory();
     assert.deepEqual(names(await owner.ok<PersonRecord[]>('organizationPoxyMember')), [
       '李四',
       '王部长',
@@ -38,6 +55,7 @@ describe('colleagues', () => {
 
 describe('sizes', () => {
   test('lists every item with the sizes on offer, and accepts only those', async () => {
+    const { owner, colleague } = await factory();
     const records = await owner.ok<SpecificationRecord[]>('queryMyGoodsSpecification');
     assert.deepEqual(
       records.map((r) => [r.goodsName, r.specification, r.chooseSpecification]),
@@ -70,6 +88,7 @@ describe('sizes', () => {
   });
 
   test('a due item with a standing proxy goes to the proxy once it has a size', async () => {
+    const { server } = await factory();
     const assembler = await server.signedIn(P.assembler);
     const glovesItem = await item(assembler, '劳保手套');
     await assembler.ok('changeMyGoodsProxy', { changeList: [{ code: glovesItem.code, proxyPhone: P.welder }] });
@@ -82,6 +101,7 @@ describe('sizes', () => {
 
 describe('standing proxies', () => {
   test('only a colleague of the department; an empty or absent phone clears it, at once for a due item', async () => {
+    const { colleague } = await factory();
     await setAllSizes(colleague);
     const clothes = await item(colleague, '工作服');
     for (const phone of [P.outsider, P.keeper, P.welder2, '13700000000']) {
@@ -107,23 +127,22 @@ describe('standing proxies', () => {
   });
 
   test('an unchanged entry leaves a colleague named once in place', async () => {
+    const { owner, colleague } = await factory();
+    await setAllSizes(colleague);
     const clothes = await item(colleague, '工作服');
-    await colleague.ok('findOtherManReceive', { code: clothes.code, proxyEmployeeId: await employeeId(P.head) });
+    await colleague.ok('findOtherManReceive', { code: clothes.code, proxyEmployeeId: await employeeId(owner, P.head) });
     await colleague.ok('changeMyGoodsProxy', { changeList: [{ code: clothes.code, proxyPhone: '' }] });
     assert.equal((await detail(colleague, clothes.code)).nextGetName, '王部长');
   });
 });
 
-async function employeeId(phone: string) {
-  const people = await owner.ok<PersonRecord[]>('organizationMember');
-  return people.find((p) => p.phone === phone)?.employeeId;
-}
-
 describe('a colleague named once', () => {
   test('1 → 2 → 3 → 6: named, collected at the warehouse, handed over and confirmed', async () => {
+    const { owner, colleague } = await factory();
+    await setAllSizes(owner);
     const clothes = await item(owner, '工作服');
     assert.equal(clothes.status, 1);
-    await owner.ok('findOtherManReceive', { code: clothes.code, proxyEmployeeId: await employeeId(P.welder2) });
+    await owner.ok('findOtherManReceive', { code: clothes.code, proxyEmployeeId: await employeeId(owner, P.welder2) });
     assert.equal((await item(owner, '工作服')).status, 2);
     assert.equal((await detail(owner, clothes.code)).nextGetName, '李四');
 
@@ -150,9 +169,11 @@ describe('a colleague named once', () => {
   });
 
   test('only for a due item with a size, and only a colleague of the department', async () => {
+    const { server, owner } = await factory();
+    await receiveOwn(owner);
     const head = await server.signedIn(P.head);
     const ownGloves = await item(head, '劳保手套');
-    const welderId = await employeeId(P.welder);
+    const welderId = await employeeId(owner, P.welder);
     assert.equal(
       (await head.call('findOtherManReceive', { code: ownGloves.code, proxyEmployeeId: welderId })).msg,
       '请先设置该物资的规格',
@@ -160,13 +181,18 @@ describe('a colleague named once', () => {
     await setAllSizes(head);
     const outsider = await server.signedIn(P.outsider);
     const outsiderId = (await outsider.ok<PersonRecord[]>('organizationMember'))[0].employeeId;
-    for (const proxyEmployeeId of [outsiderId, await employeeId(P.head), 999999]) {
+    for (const proxyEmployeeId of [outsiderId, await employeeId(owner, P.head), 999999]) {
       const envelope = await head.call('findOtherManReceive', { code: ownGloves.code, proxyEmployeeId });
       assert.deepEqual([envelope.code, envelope.field], [1, 'proxyEmployeeId']);
     }
     const inUse = await item(owner, '工作服');
     assert.equal(
-      (await owner.call('findOtherManReceive', { code: inUse.code, proxyEmployeeId: await employeeId(P.welder2) })).msg,
+      (
+        await owner.call('findOtherManReceive', {
+          code: inUse.code,
+          proxyEmployeeId: await employeeId(owner, P.welder2),
+        })
+      ).msg,
       '只有可领取的物资才能找人代领',
     );
   });
@@ -174,11 +200,12 @@ describe('a colleague named once', () => {
 
 describe('another employee’s items', () => {
   test('are neither readable nor changeable', async () => {
+    const { owner, colleague } = await factory();
     const foreign = await item(colleague, '劳保手套');
     const attempts = [
       await owner.call('myGoodsDetail', { code: foreign.code }),
       await owner.call('myGoodsDetail', { code: 'abc' }),
-      await owner.call('findOtherManReceive', { code: foreign.code, proxyEmployeeId: await employeeId(P.head) }),
+      await owner.call('findOtherManReceive', { code: foreign.code, proxyEmployeeId: await employeeId(owner, P.head) }),
       await owner.call('applyGoods', { code: foreign.code, applyReason: '遗失', replyPhone: P.head }),
       await owner.call('changeMyGoodsProxy', { changeList: [{ code: foreign.code, proxyPhone: P.head }] }),
     ];
@@ -189,6 +216,7 @@ describe('another employee’s items', () => {
 
 describe('goods detail', () => {
   test('an item never issued has no last receipt and is to be received by its owner', async () => {
+    const { server } = await factory();
     const outsider = await server.signedIn(P.outsider);
     const [record] = await outsider.ok<GoodsRecord[]>('myGoodsList');
     assert.deepEqual(record, {

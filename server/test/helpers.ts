@@ -27,6 +27,7 @@ import type { ServerOptions } from '../src/server';
 import type { TrustProxy } from '../src/settings';
 import type { SmsGateway, SmsMessage } from '../src/sms/gateway';
 import { createPostgresDatabase } from './postgresDatabase';
+import { restoreSnapshot, takeSnapshot } from './snapshot';
 
 export { seededRandom } from './random';
 export type { SeededRandom } from './random';
@@ -170,8 +171,8 @@ export interface TestServer {
 export const PASSWORD = 'Secret123';
 
 /**
- * A fresh, empty database for one test file: a SQLite file in a temporary folder, or, when DATABASE_URL
- * names a PostgreSQL server, a new database there (dropped again at the end).
+ * A fresh, empty database: a SQLite file in a temporary folder, or, when DATABASE_URL names a PostgreSQL server,
+ * a new database there; `drop` removes it again.
  */
 export async function freshDatabase(): Promise<{ url: string; baseDir: string; drop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-test-'));
@@ -198,29 +199,53 @@ export interface SeedOptions {
   keepPasswords?: boolean;
 }
 
-/**
- * A fresh database seeded by `seed`, open until the test file ends. Every employee the seed creates gets
- * `PASSWORD`, unless `keepInitial` lists them or `keepPasswords` keeps those the seed set.
- */
-export async function seededDatabase(
-  seed: (s: Services) => Promise<void>,
+export type Seed = (s: Services) => Promise<void>;
+
+export interface SeededDatabase {
+  url: string;
+  /** the folder of the SQLite file, which the test may use for files of its own */
+  baseDir: string;
+  db: Db;
+  services: Services;
+  sms: MemorySms;
+}
+
+/** A fresh database seeded by `seed` (see `seededDatabase`), and how to close and drop it. */
+async function openSeeded(
+  seed: Seed,
   clock: TestClock,
-  options: SeedOptions = {},
-): Promise<{ url: string; db: Db; services: Services; sms: MemorySms }> {
+  options: SeedOptions,
+): Promise<SeededDatabase & { close: () => Promise<void> }> {
   const database = await freshDatabase();
   const { db, close } = await openDatabase(database.url, database.baseDir);
-  after(async () => {
+  const closeAndDrop = async () => {
     await close();
     await database.drop();
-  });
-  const sms = new MemorySms();
-  const services: Services = { db, clock: clock.read, timeZone: 'Asia/Shanghai', sms };
-  await seed(services);
-  const hash = await hashPassword(PASSWORD);
-  for (const e of options.keepPasswords ? [] : await employees.listAll(db)) {
-    if (!options.keepInitial?.includes(e.phone)) await security.setPasswordHash(db, e.id, hash);
+  };
+  try {
+    const sms = new MemorySms();
+    const services: Services = { db, clock: clock.read, timeZone: 'Asia/Shanghai', sms };
+    await seed(services);
+    const hash = await hashPassword(PASSWORD);
+    for (const e of options.keepPasswords ? [] : await employees.listAll(db)) {
+      if (!options.keepInitial?.includes(e.phone)) await security.setPasswordHash(db, e.id, hash);
+    }
+    return { url: database.url, baseDir: database.baseDir, db, services, sms, close: closeAndDrop };
+  } catch (error) {
+    await closeAndDrop();
+    throw error;
   }
-  return { url: database.url, db, services, sms };
+}
+
+/**
+ * A fresh database seeded by `seed`, open until the test (or the test file, called outside a test) ends. Every
+ * employee the seed creates gets `PASSWORD`, unless `keepInitial` lists them or `keepPasswords` keeps those the
+ * seed set.
+ */
+export async function seededDatabase(seed: Seed, clock: TestClock, options: SeedOptions = {}): Promise<SeededDatabase> {
+  const { close, ...database } = await openSeeded(seed, clock, options);
+  after(close);
+  return database;
 }
 
 export type TestServerOptions = SeedOptions &
@@ -230,16 +255,13 @@ export type TestServerOptions = SeedOptions &
     trustProxy?: TrustProxy;
   };
 
-/**
- * Starts a server on 127.0.0.1 (a free port) over a fresh database (`seededDatabase`), and stops it when
- * the test file ends.
- */
-export async function startServer(
-  seed: (s: Services) => Promise<void> = seedFactory,
-  options: TestServerOptions = {},
-): Promise<TestServer> {
+/** A server on 127.0.0.1 (a free port) over a fresh database seeded by `seed`, and how to stop it. */
+async function launchServer(
+  seed: Seed,
+  options: TestServerOptions,
+): Promise<{ server: TestServer; close: () => Promise<void> }> {
   const clock = new TestClock();
-  const { url: databaseUrl, db, services: seeded, sms } = await seededDatabase(seed, clock, options);
+  const { url: databaseUrl, db, services: seeded, sms, close: closeDatabase } = await openSeeded(seed, clock, options);
   const services = { ...seeded, addressBudgets: options.addressBudgets };
 
   const logs: string[] = [];
@@ -260,12 +282,21 @@ export async function startServer(
     publicOrigin: options.publicOrigin,
     timeouts: options.timeouts,
     staticDir: options.staticDir,
+  }).catch(async (error: unknown) => {
+    await closeDatabase();
+    throw error;
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  const close = async () => {
+    await app.close();
+    await closeDatabase();
+  };
+  await app.listen({ port: 0, host: '127.0.0.1' }).catch(async (error: unknown) => {
+    await close();
+    throw error;
+  });
   const address = app.server.address();
   const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
-  after(() => app.close());
-  return {
+  const server: TestServer = {
     url,
     databaseUrl,
     db,
@@ -281,6 +312,119 @@ export async function startServer(
       return client;
     },
   };
+  return { server, close };
+}
+
+/**
+ * Starts a server on 127.0.0.1 (a free port) over a fresh database (`seededDatabase`), and stops it when the
+ * test (or the test file, called outside a test) ends. Tests that share one server take it from a `fixture`.
+ */
+export async function startServer(seed: Seed = seedFactory, options: TestServerOptions = {}): Promise<TestServer> {
+  const { server, close } = await launchServer(seed, options);
+  after(close);
+  return server;
+}
+
+export type FixtureOptions<T> = TestServerOptions & {
+  /** fills the database before the server starts (default: the small factory) */
+  seed?: Seed;
+  /** what the tests start from beyond the seed, done once through the started server */
+  prepare?: (server: TestServer) => Promise<T>;
+};
+
+/**
+ * The state that the tests of a file or a group start from: a server over a database filled by `seed`, and
+ * whatever `prepare` then did through it (people signed in, goods received…). Declare it outside the tests;
+ * each test calls it first. The first call starts the server; every call gives it back as `prepare` left it
+ * (its database, its clock, the SMS sent and the log), with what `prepare` answered, in which each user agent
+ * is a new one holding the same session. So a test runs alone as well as after any other, and what one test
+ * changes never reaches the next; the server stops when the file or the group ends.
+ */
+export function fixture<T extends object = Record<never, never>>(
+  options: FixtureOptions<T> = {},
+): () => Promise<T & { server: TestServer }> {
+  const { seed = seedFactory, prepare, ...serverOptions } = options;
+  const kept = reusable(async () => {
+    const { server, close } = await launchServer(seed, serverOptions);
+    try {
+      const prepared = prepare ? await prepare(server) : ({} as T);
+      return { value: { server, prepared }, restore: await keepState(server), stop: close };
+    } catch (error) {
+      await close();
+      throw error;
+    }
+  });
+  return async () => {
+    const { server, prepared } = await kept();
+    return { ...newAgents(prepared), server };
+  };
+}
+
+/**
+ * What `start` makes, made by the first call and stopped when the test file (or the group it was declared in)
+ * ends; every later call puts it back first.
+ */
+function reusable<T>(
+  start: () => Promise<{ value: T; restore: () => Promise<void>; stop: () => Promise<void> }>,
+): () => Promise<T> {
+  let started: ReturnType<typeof start> | undefined;
+  after(async () => {
+    const made = await started?.catch(() => undefined);
+    await made?.stop();
+  });
+  let fresh = true;
+  return async () => {
+    started ??= start();
+    const { value, restore } = await started;
+    if (!fresh) await restore();
+    fresh = false;
+    return value;
+  };
+}
+
+/** Takes the server's state as it is now, and gives back what puts it back to that. */
+async function keepState(server: TestServer): Promise<() => Promise<void>> {
+  const snapshot = await takeSnapshot(server.db);
+  const { now } = server.clock;
+  const sent = [...server.sms.sent];
+  const logs = [...server.logs];
+  return async () => {
+    await restoreSnapshot(server.db, snapshot);
+    server.clock.now = now;
+    server.sms.sent = [...sent];
+    server.sms.failing = false;
+    server.sms.delayMs = 0;
+    server.logs.splice(0, server.logs.length, ...logs);
+  };
+}
+
+/** A copy of `value` with a new user agent in place of each one, holding the same session. */
+function newAgents<T>(value: T): T {
+  if (value instanceof Client) {
+    const agent = new Client(value.baseUrl, value.headers, value.localAddress);
+    agent.cookie = value.cookie;
+    return agent as T;
+  }
+  if (Array.isArray(value)) return value.map(newAgents) as T;
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, newAgents(inner)])) as T;
+  }
+  return value;
+}
+
+/**
+ * Like `fixture`, for tests of the database alone: a fresh database filled by `seed`, given back to every call as
+ * the seed left it.
+ */
+export function databaseFixture(seed: Seed, options: SeedOptions = {}): () => Promise<SeededDatabase> {
+  return reusable(async () => {
+    const { close, ...database } = await openSeeded(seed, new TestClock(), options);
+    const snapshot = await takeSnapshot(database.db).catch(async (error: unknown) => {
+      await close();
+      throw error;
+    });
+    return { value: database, restore: () => restoreSnapshot(database.db, snapshot), stop: close };
+  });
 }
 
 const rows = (...list: Row[]) => list.map((row, i) => ({ line: i + 2, row }));

@@ -6,25 +6,28 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { allOperations } from '../src/server';
 import { readSettings } from '../src/settings';
-import { P, PASSWORD, postRaw, startServer } from './helpers';
+import { fixture, P, PASSWORD, postRaw, startServer } from './helpers';
 import type { Client, TestServer } from './helpers';
 
 const webApp = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-web-'));
 fs.writeFileSync(path.join(webApp, 'index.html'), '<!doctype html><title>Quilmark</title><div id="root"></div>');
 after(() => fs.rmSync(webApp, { recursive: true, force: true }));
 
-const server = await startServer(undefined, { staticDir: webApp });
-const host = new URL(server.url).host;
+/** The small factory, served with a web app. */
+const factory = fixture({ staticDir: webApp });
 
 /** A POST of `body` as it is with these headers and the client's cookie, as a page of some site may send it. */
 const send = (client: Client, pathname: string, headers: Record<string, string>, body?: string) =>
-  postRaw(server.url + pathname, { ...(client.cookie && { cookie: client.cookie }), ...headers }, body);
+  postRaw(client.baseUrl + pathname, { ...(client.cookie && { cookie: client.cookie }), ...headers }, body);
 
 const json = { 'content-type': 'application/json' };
 
 describe('requests from another site', () => {
   // what browsers send: a page on another port of the same host is same-site, and the cookie goes along
-  const cases: { name: string; headers: Record<string, string>; body?: string; code: number }[] = [
+  const casesFor = (
+    server: TestServer,
+    host = new URL(server.url).host,
+  ): { name: string; headers: Record<string, string>; body?: string; code: number }[] => [
     { name: 'the app’s own page', headers: { ...json, 'sec-fetch-site': 'same-origin', origin: server.url }, code: 0 },
     { name: 'typed into the address bar', headers: { ...json, 'sec-fetch-site': 'none' }, code: 0 },
     { name: 'a phone app: no Origin', headers: json, code: 0 },
@@ -46,8 +49,9 @@ describe('requests from another site', () => {
   ];
 
   test('are refused before anything happens; the app and the phone apps get through', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.head);
-    for (const c of cases) {
+    for (const c of casesFor(server)) {
       const sent = server.sms.sent.length;
       const answer = await send(client, '/employee/app/getVerifyCode', c.headers, c.body);
       assert.equal(JSON.parse(answer.text).code, c.code, `${c.name}: ${answer.text}`);
@@ -61,6 +65,7 @@ describe('requests from another site', () => {
   });
 
   test('every operation refuses them', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.keeper);
     for (const op of allOperations()) {
       const answer = await send(client, op.path, { 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:1' });
@@ -84,6 +89,7 @@ describe('requests from another site', () => {
 
 describe('security headers', () => {
   test('the web app and the privacy page: scripts of their own origin only, framed by the site alone', async () => {
+    const { server } = await factory();
     for (const pathname of ['/', '/privacy', '/some/app/route']) {
       const response = await fetch(server.url + pathname);
       assert.equal(response.status, 200, pathname);
@@ -100,6 +106,7 @@ describe('security headers', () => {
   });
 
   test('the operations: never cached, never sniffed, framed or loaded by another page', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.welder);
     for (const pathname of ['/employee/app/myGoodsList', '/employee/app/nothingHere']) {
       const { headers } = await client.post(pathname, {});
@@ -120,6 +127,7 @@ describe('security headers', () => {
 
 describe('URLs that do not decode', () => {
   test('are refused in the envelope', async () => {
+    const { server } = await factory();
     for (const pathname of ['/employee/app/%c0%ae', '/employee/app/%E0%A4%A', '/%ff']) {
       const answer = await postRaw(server.url + pathname, json, '{}');
       assert.equal(answer.status, 400, pathname);
@@ -142,16 +150,18 @@ function rawConnection(on: TestServer, write: (socket: net.Socket) => void): Pro
   });
 }
 
-describe('slow connections', async () => {
+describe('slow connections', () => {
   const timeouts = { headersMs: 600, requestMs: 1_200, keepAliveMs: 800, checkEveryMs: 100 };
-  const slow = await startServer(undefined, { timeouts });
+  /** A server that waits for requests only a little. */
+  const impatient = fixture({ timeouts });
 
   test('a body sent a byte at a time is cut, with an envelope', async () => {
+    const { server: slow } = await impatient();
     const body = JSON.stringify({ phone: P.welder, password: PASSWORD });
     let timer: NodeJS.Timeout | undefined;
     const { text, ms } = await rawConnection(slow, (socket) => {
       socket.write(
-        `POST /employee/app/login HTTP/1.1\r\nHost: ${host}\r\ncontent-type: application/json\r\n` +
+        `POST /employee/app/login HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\ncontent-type: application/json\r\n` +
           `content-length: ${body.length}\r\n\r\n`,
       );
       let sent = 0;
@@ -166,6 +176,7 @@ describe('slow connections', async () => {
   });
 
   test('headers that never end are cut, and so is a connection that sends nothing', async () => {
+    const { server: slow } = await impatient();
     const partial = await rawConnection(slow, (socket) => socket.write(`POST /employee/app/login HTTP/1.1\r\nHost: x`));
     assert.match(partial.text, /^HTTP\/1\.1 408 /);
     assert.ok(partial.ms < timeouts.headersMs + 1_500, `cut after ${partial.ms} ms`);
@@ -174,8 +185,11 @@ describe('slow connections', async () => {
   });
 
   test('an idle kept-alive connection is closed; a slow answer is not cut', async () => {
+    const { server: slow } = await impatient();
     const idle = await rawConnection(slow, (socket) =>
-      socket.write(`POST /employee/app/loginOut HTTP/1.1\r\nHost: ${host}\r\ncontent-type: application/json\r\n\r\n`),
+      socket.write(
+        `POST /employee/app/loginOut HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\ncontent-type: application/json\r\n\r\n`,
+      ),
     );
     assert.match(idle.text, /^HTTP\/1\.1 200 /);
     assert.ok(idle.ms >= timeouts.keepAliveMs && idle.ms < timeouts.keepAliveMs + 1_500, `closed after ${idle.ms} ms`);

@@ -5,11 +5,10 @@ import * as employees from '../src/data/employees';
 import { ImportRefused, importEmployees } from '../src/domain/importer';
 import type { Row } from '../src/domain/importer';
 import type { EmployeeRecord, GoodsListPayload, Page, ReceiptRecord } from '@quilmark/contract';
-import { P, PASSWORD, setAllSizes, startServer } from './helpers';
+import { fixture, P, PASSWORD, setAllSizes } from './helpers';
 import type { Client } from './helpers';
 
-const server = await startServer();
-const keeper = await server.signedIn(P.keeper);
+const factory = fixture({ prepare: async (server) => ({ keeper: await server.signedIn(P.keeper) }) });
 
 /** One row of the employees file: a welder of 生产部/一车间 unless `row` says otherwise. */
 const person = (row: Row): Row => ({
@@ -19,22 +18,6 @@ const person = (row: Row): Row => ({
   work_type: '焊工',
   ...row,
 });
-const importRows = (...rows: Row[]) =>
-  importEmployees(
-    server.services,
-    rows.map((row, i) => ({ line: i + 2, row: person(row) })),
-  );
-
-/** The problems of a refused import, as "line: message". */
-async function refusal(...rows: Row[]): Promise<string[]> {
-  try {
-    await importRows(...rows);
-  } catch (error) {
-    if (error instanceof ImportRefused) return error.problems.map((p) => `${p.line}: ${p.message}`);
-    throw error;
-  }
-  assert.fail('the import was not refused');
-}
 
 async function receiveEverything(client: Client): Promise<void> {
   await setAllSizes(client);
@@ -44,12 +27,33 @@ async function receiveEverything(client: Client): Promise<void> {
   });
 }
 
-const receipts = (phone: string) =>
-  keeper.ok<Page<ReceiptRecord>>('receiveGoodsRecordList', { phone, pageNo: 1, pageSize: 20 });
-const loginCode = async (phone: string, password: string) => (await server.client().login(phone, password)).code;
+/** The small factory with the keeper signed in, and the ways these tests look at it. */
+async function identities() {
+  const { server, keeper } = await factory();
+  const importRows = (...rows: Row[]) =>
+    importEmployees(
+      server.services,
+      rows.map((row, i) => ({ line: i + 2, row: person(row) })),
+    );
+  /** The problems of a refused import, as "line: message". */
+  async function refusal(...rows: Row[]): Promise<string[]> {
+    try {
+      await importRows(...rows);
+    } catch (error) {
+      if (error instanceof ImportRefused) return error.problems.map((p) => `${p.line}: ${p.message}`);
+      throw error;
+    }
+    assert.fail('the import was not refused');
+  }
+  const receipts = (phone: string) =>
+    keeper.ok<Page<ReceiptRecord>>('receiveGoodsRecordList', { phone, pageNo: 1, pageSize: 20 });
+  const loginCode = async (phone: string, password: string) => (await server.client().login(phone, password)).code;
+  return { server, keeper, importRows, refusal, receipts, loginCode };
+}
 
 describe('a phone number passed from a leaver to a new hire', () => {
   test('is refused without a 工号, and with one makes a new person who inherits nothing', async () => {
+    const { server, keeper, importRows, refusal, receipts, loginCode } = await identities();
     const leaver = await server.signedIn(P.welder);
     await receiveEverything(leaver);
     assert.equal((await receipts(P.welder)).result?.length, 1);
@@ -85,6 +89,7 @@ describe('a phone number passed from a leaver to a new hire', () => {
   });
 
   test('in one file: the leaver marked gone under their 工号 and the new hire under theirs', async () => {
+    const { server, importRows } = await identities();
     await importRows({ employee_no: 'B1', phone: '13600000001', name: '老员工' });
     await importRows(
       { employee_no: 'B2', phone: '13600000001', name: '接班人' },
@@ -103,6 +108,7 @@ describe('a phone number passed from a leaver to a new hire', () => {
 
 describe('a known 工号', () => {
   test('keeps the person across a new phone; the initial password follows the number', async () => {
+    const { server, importRows, receipts, loginCode } = await identities();
     await importRows({ employee_no: 'C1', phone: '13600000011', name: '换号甲' });
     await importRows({ employee_no: 'C1', phone: '13600000012', name: '换号甲' });
     assert.equal(await loginCode('13600000011', '13600000011'), 1);
@@ -119,6 +125,7 @@ describe('a known 工号', () => {
   });
 
   test('may not take a phone an active employee holds, nor be changed; two people may swap numbers', async () => {
+    const { server, importRows, refusal } = await identities();
     await importRows(
       { employee_no: 'D1', phone: '13600000021', name: '丁一' },
       { employee_no: 'D2', phone: '13600000022', name: '丁二' },
@@ -142,6 +149,7 @@ describe('a known 工号', () => {
   });
 
   test('is given once to a person imported without one, and a file without the column imports as before', async () => {
+    const { server, importRows, refusal } = await identities();
     await importRows({ phone: '13600000031', name: '无号' });
     await importRows({ phone: '13600000031', name: '无号', role: '部长' });
     await importRows({ employee_no: 'E1', phone: '13600000031', name: '无号' });
@@ -155,6 +163,7 @@ describe('a known 工号', () => {
 
 describe('reset-password', () => {
   test('resets the active holder of the number, never a leaver', async () => {
+    const { server, importRows, loginCode } = await identities();
     const io = { out: () => {}, err: () => {} };
     const target = { db: server.db, url: 'file::memory:', baseDir: '.', timeZone: 'Asia/Shanghai' };
     await importRows({ employee_no: 'F1', phone: '13600000041', name: '走了', active: '0' });

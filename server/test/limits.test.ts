@@ -10,13 +10,13 @@ import { importDepartments, importWorkTypes } from '../src/domain/importer';
 import { hashPassword } from '../src/domain/passwords';
 import { startOfDay } from '../src/domain/time';
 import { readSettings } from '../src/settings';
-import { Client, DAY_MS, P, PASSWORD, startServer } from './helpers';
+import { Client, DAY_MS, fixture, P, PASSWORD } from './helpers';
 import type { Envelope, TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-const server = await startServer();
+const factory = fixture();
 
 /** Five source addresses; a server on 127.0.0.1 is reached from any of 127.0.0.0/8. */
 const addresses = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
@@ -41,6 +41,7 @@ function burst(on: TestServer, phone: string, from: string[], count: number): Pr
 
 describe('guesses sent at once', () => {
   test('300 from five addresses get at most 25 passwords checked; then the phone is locked everywhere', async () => {
+    const { server } = await factory();
     const answers = await burst(server, P.head, addresses, 300);
     const counted = tally(answers);
     assert.equal((counted[1] ?? 0) + (counted[429] ?? 0), 300, JSON.stringify(counted));
@@ -61,6 +62,7 @@ describe('guesses sent at once', () => {
   });
 
   test('40 from one address with the right one among them: at most 5 checked, then refused even when right', async () => {
+    const { server } = await factory();
     const from = '127.0.0.10';
     const answers = await Promise.all([
       ...Array.from({ length: 40 }, (_, i) => server.client(from).login(P.welder, `Wrong${i}guess`)),
@@ -76,6 +78,7 @@ describe('guesses sent at once', () => {
 
 describe('a stranger hammering a phone from one address', () => {
   test('locks it for that address only: the owner signs in from another, and the lock ends after 15 minutes', async () => {
+    const { server } = await factory();
     const stranger = '127.0.0.11';
     const answers = await burst(server, P.approver, [stranger], 50);
     assert.deepEqual(tally(answers), { 1: 4, 429: 46 });
@@ -94,6 +97,7 @@ describe('a stranger hammering a phone from one address', () => {
   });
 
   test('a right password counts toward nothing, and a wrong one against one phone only', async () => {
+    const { server } = await factory();
     const from = '127.0.0.14';
     for (let i = 0; i < 30; i++) assert.equal((await server.client(from).login(P.keeper, PASSWORD)).code, 0);
     assert.equal(await failures(server.db, 'login', P.keeper), 0);
@@ -103,10 +107,12 @@ describe('a stranger hammering a phone from one address', () => {
   });
 });
 
-describe('the per-address budget of failures', async () => {
-  const small = await startServer(undefined, { addressBudgets: { loginFailures: 30, smsCodes: 3 } });
+describe('the per-address budget of failures', () => {
+  /** A server whose addresses may fail 30 logins and get 3 SMS codes an hour. */
+  const smallBudgets = fixture({ addressBudgets: { loginFailures: 30, smsCodes: 3 } });
 
   test('counts failures over all phones; once spent, that address waits, every other signs in', async () => {
+    const { server: small } = await smallBudgets();
     const from = '127.0.0.20';
     const unknown = Array.from({ length: 30 }, (_, i) => `1370000${String(2000 + i)}`);
     const answers = await Promise.all(unknown.map((phone) => small.client(from).login(phone, 'Wrong-pass1')));
@@ -120,6 +126,7 @@ describe('the per-address budget of failures', async () => {
   });
 
   test('SMS codes sent: a few per address and hour here, then that address waits', async () => {
+    const { server: small } = await smallBudgets();
     const from = '127.0.0.22';
     const people = [P.welder, P.welder2, P.head, P.approver];
     const sessions = await Promise.all(
@@ -139,10 +146,11 @@ describe('the per-address budget of failures', async () => {
  * The rollout day: 240 employees, all behind the factory's one NAT address, sign in at the start of a shift,
  * one in four after a typo, and each asks for an SMS code to replace the initial password.
  */
-describe('the rollout day behind one address', async () => {
+describe('the rollout day behind one address', () => {
   const staff = Array.from({ length: 240 }, (_, i) => `1350000${String(i).padStart(4, '0')}`);
-  const factory = await startServer(
-    async (s: Services) => {
+  const rollout = fixture({
+    keepPasswords: true,
+    seed: async (s: Services) => {
       const rows = (...list: Record<string, string>[]) => list.map((row, i) => ({ line: i + 2, row }));
       await importDepartments(s, rows({ department: '生产部', sub_department: '一车间' }));
       await importWorkTypes(s, rows({ name: '焊工' }));
@@ -164,14 +172,14 @@ describe('the rollout day behind one address', async () => {
         });
       }
     },
-    { keepPasswords: true },
-  );
+  });
   const nat = '127.0.0.30';
 
   test('every sign-in and every code request gets through', async () => {
+    const { server } = await rollout();
     const signIns = await Promise.all(
       staff.map(async (phone, i) => {
-        const client = factory.client(nat);
+        const client = server.client(nat);
         if (i % 4 === 0) assert.equal((await client.login(phone, 'Typo-pass1')).code, 1);
         return { client, envelope: await client.login(phone, PASSWORD) };
       }),
@@ -179,12 +187,13 @@ describe('the rollout day behind one address', async () => {
     assert.deepEqual(tally(signIns.map((s) => s.envelope)), { 0: staff.length });
     const requests = await Promise.all(signIns.map(({ client }) => client.call('getVerifyCode')));
     assert.deepEqual(tally(requests), { 0: staff.length });
-    assert.equal(new Set(factory.sms.sent.map((m) => m.phone)).size, staff.length);
+    assert.equal(new Set(server.sms.sent.map((m) => m.phone)).size, staff.length);
   });
 });
 
 describe('SMS codes', () => {
   test('one a minute and ten a day per account; a message the gateway did not take counts toward neither', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.welder2);
     // early in the factory's next day, so that the ten all fall on one day
     server.clock.now = startOfDay(server.clock.now + DAY_MS, 'Asia/Shanghai') + HOUR;
@@ -219,6 +228,7 @@ describe('SMS codes', () => {
   });
 
   test('two wrong codes a day over all codes, even sent at once; then the right one waits for tomorrow', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.assembler);
     server.clock.now = startOfDay(server.clock.now + DAY_MS, 'Asia/Shanghai') + HOUR;
     const change = (verifyCode: string) =>
@@ -245,6 +255,7 @@ describe('SMS codes', () => {
 
 describe('housekeeping', () => {
   test('every attempt goes once past the windows that count it; a reset frees the phone at once', async () => {
+    const { server } = await factory();
     const phone = '13700009999';
     for (let i = 0; i < 3; i++) await server.client('127.0.0.40').login(phone, 'Wrong-pass1');
     assert.equal(await failures(server.db, 'login', phone), 3);
@@ -259,12 +270,15 @@ describe('housekeeping', () => {
   });
 });
 
-describe('the client address', async () => {
-  const proxied = await startServer(undefined, { trustProxy: ['127.0.0.1'] });
+describe('the client address', () => {
+  /** A server behind a proxy on 127.0.0.1, which names the client in X-Forwarded-For. */
+  const behindProxy = fixture({ trustProxy: ['127.0.0.1'] });
   const via = (on: TestServer, forwardedFor: string, from = '127.0.0.1') =>
     new Client(on.url, { 'x-forwarded-for': forwardedFor }, from);
 
   test('comes from X-Forwarded-For only when the peer is a trusted proxy', async () => {
+    const { server } = await factory();
+    const { server: proxied } = await behindProxy();
     for (let i = 0; i < 5; i++) await via(server, `198.51.100.${i + 1}`, '127.0.0.50').login(P.welder2, 'Wrong-pass1');
     assert.equal((await via(server, '198.51.100.9', '127.0.0.50').login(P.welder2, PASSWORD)).code, 429, 'ignored');
 

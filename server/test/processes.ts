@@ -24,8 +24,14 @@ export interface ServerProcess {
 }
 
 const running = new Set<ChildProcess>();
+const webhooks = new Set<http.Server>();
+// what a test started goes at the end of the file, so that a fixture's processes may serve several tests
 after(() => {
   for (const child of running) child.kill('SIGKILL');
+  for (const server of webhooks) {
+    server.closeAllConnections();
+    server.close();
+  }
 });
 
 /** Starts the server on a free port of 127.0.0.1 over `databaseUrl`. No demo, no web app and no console unless `env` sets them. */
@@ -90,7 +96,10 @@ export interface SmsWebhook {
   failing: boolean;
 }
 
-/** An SMS webhook that keeps what it is sent and answers after `delayMs` (slow ones make requests slow). */
+/**
+ * An SMS webhook that keeps what it is sent and answers after `delayMs` (slow ones make requests slow); it stops
+ * when the test file ends.
+ */
 export async function startSmsWebhook(delayMs = 0): Promise<SmsWebhook> {
   const webhook: SmsWebhook = { url: '', messages: [], failing: false };
   const server = http.createServer((request, response) => {
@@ -107,10 +116,7 @@ export async function startSmsWebhook(delayMs = 0): Promise<SmsWebhook> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  after(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  webhooks.add(server);
   const { port } = server.address() as AddressInfo;
   webhook.url = `http://127.0.0.1:${port}/sms`;
   return webhook;

@@ -11,17 +11,8 @@ import type {
   ReceiptDetail,
   ReceiptRecord,
 } from '@quilmark/contract';
-import { DAY_MS, P, setAllSizes, startServer } from './helpers';
-import type { Client } from './helpers';
-
-const server = await startServer();
-const collector = await server.signedIn(P.welder);
-const colleagues = {
-  head: await server.signedIn(P.head),
-  assembler: await server.signedIn(P.assembler),
-  welder2: await server.signedIn(P.welder2),
-};
-const keeper = await server.signedIn(P.keeper);
+import { DAY_MS, fixture, P, setAllSizes } from './helpers';
+import type { Client, TestServer } from './helpers';
 
 const gloves = async (client: Client) =>
   (await client.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '劳保手套') as GoodsRecord;
@@ -29,8 +20,55 @@ const gloves = async (client: Client) =>
 /** Lines without their order numbers, for comparing. */
 const shapes = (lines: GoodsLine[]) => lines.map(({ orderNo: _orderNo, ...line }) => line);
 
+/** The collector 张三, three colleagues of his department and the keeper, signed in. */
+const signInAll = async (server: TestServer) => ({
+  collector: await server.signedIn(P.welder),
+  colleagues: {
+    head: await server.signedIn(P.head),
+    assembler: await server.signedIn(P.assembler),
+    welder2: await server.signedIn(P.welder2),
+  },
+  keeper: await server.signedIn(P.keeper),
+});
+type People = Awaited<ReturnType<typeof signInAll>>;
+
+/** Every size set, and the colleagues' gloves to be collected by 张三, their standing proxy. */
+async function gatherColleagues({ collector, colleagues }: People): Promise<void> {
+  await setAllSizes(collector);
+  for (const client of Object.values(colleagues)) {
+    await setAllSizes(client);
+    await client.ok('changeMyGoodsProxy', {
+      changeList: [{ code: (await gloves(client)).code, proxyPhone: P.welder }],
+    });
+  }
+}
+
+const factory = fixture({ prepare: signInAll });
+
+/**
+ * 张三's draw-down holds his work clothes and gloves, one line of 王部长's and 周装配's gloves (two shares of 6)
+ * and one of 李四's (12).
+ */
+const gathered = fixture({
+  prepare: async (server) => {
+    const people = await signInAll(server);
+    await gatherColleagues(people);
+    return people;
+  },
+});
+
+/** Confirms 张三's own gloves, the first share of the pair and 李四's gloves; gives the own gloves' order number. */
+async function takeGlovesAndFirstShares(collector: Client): Promise<string> {
+  const lines = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+  const [, ownGloves, pair, single] = lines.map((l) => String(l.orderNo));
+  await collector.ok('confirmReceiveGoods', { receiveGoods: { [ownGloves]: 12, [pair]: 6, [single]: 12 } });
+  return ownGloves;
+}
+
 describe('what may be received', () => {
   test('own lines show the size or nothing; colleagues are grouped by goods, size and count', async () => {
+    const people = await factory();
+    const { collector, colleagues } = people;
     const before = await collector.ok<GoodsListPayload>('canGetGoods');
     assert.deepEqual(
       before.goodsList?.map((l) => [l.goodsName, l.specificationName, l.count, l.getType]),
@@ -40,13 +78,7 @@ describe('what may be received', () => {
       ],
     );
 
-    await setAllSizes(collector);
-    for (const client of Object.values(colleagues)) {
-      await setAllSizes(client);
-      await client.ok('changeMyGoodsProxy', {
-        changeList: [{ code: (await gloves(client)).code, proxyPhone: P.welder }],
-      });
-    }
+    await gatherColleagues(people);
 
     const { goodsList } = await collector.ok<GoodsListPayload>('canGetGoods');
     const proxyLine = (count: number, groupCount: number, proxyInfoList: GoodsLine['proxyInfoList']) => ({
@@ -73,6 +105,7 @@ describe('what may be received', () => {
 
 describe('the draw-down', () => {
   test('receiveGoods offers the same lines with an order number each; asked again, the same draw-down', async () => {
+    const { collector } = await gathered();
     const available = (await collector.ok<GoodsListPayload>('canGetGoods')).goodsList ?? [];
     const first = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
     assert.deepEqual(shapes(first), available);
@@ -87,6 +120,7 @@ describe('the draw-down', () => {
   });
 
   test('prepared again after its lines changed, a new draw-down replaces the old one', async () => {
+    const { collector, colleagues } = await gathered();
     const first = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
     const liSi = await gloves(colleagues.welder2);
     await colleagues.welder2.ok('changeMyGoodsProxy', { changeList: [{ code: liSi.code }] });
@@ -98,11 +132,10 @@ describe('the draw-down', () => {
     assert.notEqual(lines[0].orderNo, first[0].orderNo);
     const stale = await collector.call('confirmReceiveGoods', { receiveGoods: { [String(first[0].orderNo)]: 2 } });
     assert.deepEqual(stale, { code: 409, msg: '领用单已失效，请重新领用', field: 'receiveGoods' });
-
-    await colleagues.welder2.ok('changeMyGoodsProxy', { changeList: [{ code: liSi.code, proxyPhone: P.welder }] });
   });
 
   test('quantities: own lines whole, colleagues in whole shares; other people’s lines are unknown', async () => {
+    const { collector, colleagues } = await gathered();
     const lines = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
     const [clothes, , pair, single] = lines.map((l) => String(l.orderNo));
     const otherDrawDown = (await colleagues.welder2.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
@@ -125,9 +158,8 @@ describe('the draw-down', () => {
   });
 
   test('confirming makes one receipt; own items in use, first shares waiting for hand-over, the rest remembered', async () => {
-    const lines = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-    const [, ownGloves, pair, single] = lines.map((l) => String(l.orderNo));
-    await collector.ok('confirmReceiveGoods', { receiveGoods: { [ownGloves]: 12, [pair]: 6, [single]: 12 } });
+    const { collector, colleagues, keeper } = await gathered();
+    const ownGloves = await takeGlovesAndFirstShares(collector);
 
     const status = async (client: Client) => (await gloves(client)).status;
     assert.equal(await status(collector), 6);
@@ -164,6 +196,8 @@ describe('the draw-down', () => {
   });
 
   test('an item that changed since the draw-down was prepared makes it stale, with nothing received', async () => {
+    const { collector, colleagues } = await gathered();
+    await takeGlovesAndFirstShares(collector);
     const lines = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
     const remaining = lines.find((l) => l.getType === 2);
     assert.deepEqual(
@@ -180,9 +214,7 @@ describe('the draw-down', () => {
   });
 
   test('of 20 concurrent confirmations of one draw-down exactly one succeeds', async () => {
-    await colleagues.assembler.ok('changeMyGoodsProxy', {
-      changeList: [{ code: (await gloves(colleagues.assembler)).code, proxyPhone: P.welder }],
-    });
+    const { collector } = await gathered();
     const lines = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
     const receiveGoods = Object.fromEntries(lines.map((l) => [String(l.orderNo), l.count ?? 0]));
     const before = await collector.ok<Page<ReceiptRecord>>('receiveRecords', { pageNo: 1, pageSize: 100 });
@@ -195,6 +227,12 @@ describe('the draw-down', () => {
   });
 
   test('an item falls due again a period after it was issued, to its standing proxy if it has one', async () => {
+    const { server, collector, colleagues } = await gathered();
+    // everything: 张三's own items in use, the colleagues' gloves waiting for them to confirm the hand-over
+    const lines = (await collector.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+    await collector.ok('confirmReceiveGoods', {
+      receiveGoods: Object.fromEntries(lines.map((l) => [String(l.orderNo), l.count ?? 0])),
+    });
     assert.deepEqual((await collector.ok<GoodsListPayload>('canGetGoods')).goodsList, []);
     const handover = await colleagues.assembler.ok<GoodsDetailRecord>('myGoodsDetail', {
       code: (await gloves(colleagues.assembler)).code,
@@ -205,9 +243,9 @@ describe('the draw-down', () => {
 
     server.clock.advance(31 * DAY_MS);
     const welder = await server.signedIn(P.welder);
-    const lines = (await welder.ok<GoodsListPayload>('canGetGoods')).goodsList ?? [];
+    const due = (await welder.ok<GoodsListPayload>('canGetGoods')).goodsList ?? [];
     assert.deepEqual(
-      lines.map((l) => [l.goodsName, l.getType, l.count]),
+      due.map((l) => [l.goodsName, l.getType, l.count]),
       [
         ['劳保手套', 1, 12],
         ['劳保手套', 2, 6],
@@ -222,6 +260,7 @@ describe('the draw-down', () => {
 
 describe('receipt records', () => {
   test('pages newest first, at most 100 a page, and say which page is the last', async () => {
+    const { server } = await factory();
     const owner = await employees.findByPhone(server.db, P.outsider);
     const base = server.clock.now;
     for (let i = 0; i < 105; i++) {

@@ -14,21 +14,26 @@ import type {
   PersonRecord,
   SpecificationRecord,
 } from '@quilmark/contract';
-import { P, PASSWORD, startServer } from './helpers';
-import type { Client } from './helpers';
+import { fixture, P, PASSWORD, seedFactory } from './helpers';
+import type { Client, TestServer } from './helpers';
 
-const server = await startServer();
-const s = server.services;
 const lines = (...rows: Row[]) => rows.map((row, i) => ({ line: i + 2, row }));
-await importDepartments(
-  s,
-  lines({ department: '维修部', sub_department: '一班' }, { department: '维修部', sub_department: '二班' }),
-);
+
+/** The small factory and an empty 维修部 of two teams, 一班 and 二班. */
+const factory = fixture({
+  seed: async (s) => {
+    await seedFactory(s);
+    await importDepartments(
+      s,
+      lines({ department: '维修部', sub_department: '一班' }, { department: '维修部', sub_department: '二班' }),
+    );
+  },
+});
 
 /** Imports welders of 维修部/一班 (unless a row says otherwise); those new get PASSWORD. */
-async function people(...rows: Row[]): Promise<ImportResult> {
+async function people(server: TestServer, ...rows: Row[]): Promise<ImportResult> {
   const result = await importEmployees(
-    s,
+    server.services,
     lines(
       ...rows.map((row) => ({ role: '员工', department: '维修部', sub_department: '一班', work_type: '焊工', ...row })),
     ),
@@ -67,7 +72,8 @@ async function receiveOwn(client: Client) {
 
 describe('a person moved to another department', () => {
   test('no longer collects for the old colleagues, who are due their items again', async () => {
-    await people({ phone: '13600000101', name: '搬走' }, { phone: '13600000102', name: '留下' });
+    const { server } = await factory();
+    await people(server, { phone: '13600000101', name: '搬走' }, { phone: '13600000102', name: '留下' });
     const mover = await server.signedIn('13600000101');
     const stayer = await server.signedIn('13600000102');
     await setSize(stayer, '工作服', 'M');
@@ -81,7 +87,7 @@ describe('a person moved to another department', () => {
     const shared = prepared.filter((l) => l.getType === 2);
     assert.equal(shared.length, 2);
 
-    const { reconciled } = await people({
+    const { reconciled } = await people(server, {
       phone: '13600000101',
       name: '搬走',
       department: '质检部',
@@ -100,7 +106,9 @@ describe('a person moved to another department', () => {
 
 describe('a size no longer offered', () => {
   test('is cleared, and the item a colleague was to collect goes back to its owner', async () => {
-    await people({ phone: '13600000201', name: '穿M' }, { phone: '13600000202', name: '代领人' });
+    const { server } = await factory();
+    const s = server.services;
+    await people(server, { phone: '13600000201', name: '穿M' }, { phone: '13600000202', name: '代领人' });
     const owner = await server.signedIn('13600000201');
     const helper = await server.signedIn('13600000202');
     await setSize(owner, '工作服', 'M');
@@ -117,13 +125,14 @@ describe('a size no longer offered', () => {
     assert.ok(!helperLines.some((l) => l.getType === 2), 'the colleague’s list has no line without a size');
     await setSize(owner, '工作服', 'XL');
     assert.equal((await item(owner, '工作服')).status, 2, 'with a size, the standing proxy collects it again');
-    await importGoods(s, lines({ name: '工作服', sizes: 'S、M、L、XL' }));
   });
 });
 
 describe('an approver who leaves or loses the role', () => {
   test('hands the waiting applications to another approver, else they are withdrawn', async () => {
+    const { server } = await factory();
     await people(
+      server,
       { phone: '13600000301', name: '申请人' },
       { phone: '13600000302', name: '申请人乙', sub_department: '二班' },
       { phone: '13600000303', name: '一班长', role: '部长' },
@@ -147,7 +156,7 @@ describe('an approver who leaves or loses the role', () => {
     await apply(second, secondClothes, '13600000303');
     await apply(applicant, (await item(applicant, '工作服')).code, '13600000304');
 
-    const gone = await people({
+    const gone = await people(server, {
       phone: '13600000304',
       name: '二班审批',
       role: '审批员',
@@ -159,7 +168,7 @@ describe('an approver who leaves or loses the role', () => {
     assert.deepEqual(waiting.result?.map((a) => a.name).sort(), ['申请人', '申请人乙']);
     assert.equal((await detail(applicant, '工作服')).emyGoodsDetailApplyOrderVo?.approver, '一班长');
 
-    const demoted = await people({ phone: '13600000303', name: '一班长', role: '员工' });
+    const demoted = await people(server, { phone: '13600000303', name: '一班长', role: '员工' });
     assert.equal(demoted.reconciled.applicationsWithdrawn, 2);
     assert.equal((await head.call('applyGoodsList', { pageNo: 1, pageSize: 20 })).code, 403);
     assert.equal((await item(applicant, '工作服')).status, 6, 'back in use');
@@ -167,7 +176,7 @@ describe('an approver who leaves or loses the role', () => {
     assert.equal(rejected.status, 5, 'back to rejected');
     assert.equal(rejected.emyGoodsDetailApplyOrderVo?.rejectReason, '先修补');
 
-    await people({ phone: '13600000305', name: '新班长', role: '部长' });
+    await people(server, { phone: '13600000305', name: '新班长', role: '部长' });
     await apply(applicant, (await item(applicant, '工作服')).code, '13600000305');
     assert.equal((await item(applicant, '工作服')).status, 4, 'the employee may apply again');
   });
@@ -175,7 +184,9 @@ describe('an approver who leaves or loses the role', () => {
 
 describe('a changed issue period', () => {
   test('moves the next issue date of items already issued: their last issue plus the new period', async () => {
-    await people({ phone: '13600000401', name: '手套' });
+    const { server } = await factory();
+    const s = server.services;
+    await people(server, { phone: '13600000401', name: '手套' });
     const welder = await server.signedIn('13600000401');
     await setSize(welder, '工作服', 'S');
     await receiveOwn(welder);
@@ -198,7 +209,9 @@ describe('a changed issue period', () => {
 
 describe('the whole-list saves', () => {
   test('take an entry unchanged from what is stored as it is, even where it would not be accepted now', async () => {
+    const { server } = await factory();
     await people(
+      server,
       { phone: '13600000501', name: '整表' },
       { phone: '13600000502', name: '旧代领' },
       { phone: '13600000503', name: '新代领' },
@@ -228,6 +241,5 @@ describe('the whole-list saves', () => {
       changeList: [{ code: clothes.code, chooseSpecification: 'XL' }],
     });
     assert.equal(changed.code, 400, 'a changed entry is still checked');
-    await server.db.updateTable('goods_kind').set({ sizes: 'S、M、L、XL' }).where('name', '=', '工作服').execute();
   });
 });

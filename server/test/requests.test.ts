@@ -1,32 +1,35 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ImportRefused, importEmployees } from '../src/domain/importer';
-import { P, PASSWORD, seedFactory, startServer } from './helpers';
+import { fixture, P, PASSWORD, seedFactory } from './helpers';
 
 const newcomers = ['16612345678', '19912345678', '14712345678'];
 
-const server = await startServer(async (s) => {
-  await seedFactory(s);
-  await importEmployees(
-    s,
-    newcomers.map((phone, i) => ({
-      line: i + 2,
-      row: {
-        phone,
-        name: `新人${i + 1}`,
-        role: '员工',
-        department: '生产部',
-        sub_department: '一车间',
-        work_type: '焊工',
-      },
-    })),
-  );
+/** The small factory and three welders whose numbers begin with 166, 199 and 147; 张三 and the keeper signed in. */
+const factory = fixture({
+  seed: async (s) => {
+    await seedFactory(s);
+    await importEmployees(
+      s,
+      newcomers.map((phone, i) => ({
+        line: i + 2,
+        row: {
+          phone,
+          name: `新人${i + 1}`,
+          role: '员工',
+          department: '生产部',
+          sub_department: '一车间',
+          work_type: '焊工',
+        },
+      })),
+    );
+  },
+  prepare: async (server) => ({ welder: await server.signedIn(P.welder), keeper: await server.signedIn(P.keeper) }),
 });
-const welder = await server.signedIn(P.welder);
-const keeper = await server.signedIn(P.keeper);
 
 describe('mobile numbers', () => {
   test('every prefix from 13 to 19 is imported, and such an employee signs in', async () => {
+    const { server, keeper } = await factory();
     for (const phone of newcomers) {
       const envelope = await server.client().login(phone, PASSWORD);
       assert.equal(envelope.code, 0, `${phone}: ${envelope.msg}`);
@@ -37,6 +40,7 @@ describe('mobile numbers', () => {
   });
 
   test('the importer refuses what is no mobile number', async () => {
+    const { server } = await factory();
     const rows = ['12812345678', '10012345678', '1991234567', '199123456789'].map((phone, i) => ({
       line: i + 2,
       row: { phone, name: '某人', role: '员工', department: '生产部', sub_department: '', work_type: '焊工' },
@@ -50,6 +54,7 @@ describe('mobile numbers', () => {
   });
 
   test('a request naming a phone that is no mobile number is refused before it is looked up', async () => {
+    const { server, welder, keeper } = await factory();
     for (const [name, body, field] of [
       ['login', { phone: '12812345678', password: PASSWORD }, 'phone'],
       ['receiveGoodsDetailList', { phone: '1380000000' }, 'phone'],
@@ -116,6 +121,7 @@ describe('refusals of a malformed request', () => {
   ];
   for (const c of cases) {
     test(`${c.name}: "${c.msg}", in Chinese only`, async () => {
+      const { welder } = await factory();
       const { envelope } = await welder.post(`/employee/app/${c.path}`, c.body);
       assert.deepEqual(envelope, { code: 400, msg: c.msg, field: c.field });
       assert.doesNotMatch(envelope.msg.replace(/\d/g, ''), /[A-Za-z]/);

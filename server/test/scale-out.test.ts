@@ -5,21 +5,49 @@ import { openDatabase } from '../src/data/db';
 import type { Db } from '../src/data/db';
 import { seedDemo } from '../src/demo/seed';
 import type { GoodsLine, GoodsListPayload } from '@quilmark/contract';
-import { freshDatabase, P, PASSWORD, seededDatabase, seedFactory, setAllSizes, TestClock } from './helpers';
+import {
+  databaseFixture,
+  freshDatabase,
+  P,
+  PASSWORD,
+  seededDatabase,
+  seedFactory,
+  setAllSizes,
+  TestClock,
+} from './helpers';
 import { startProcess, startSmsWebhook } from './processes';
+import type { ServerProcess, SmsWebhook } from './processes';
 
 /** Two server processes on one database: PostgreSQL when DATABASE_URL names it, else one SQLite file. */
 const onPostgres = /^postgres(ql)?:/.test(process.env.DATABASE_URL ?? '');
-const shared = await seededDatabase(seedFactory, new TestClock());
-const webhook = await startSmsWebhook();
-const env = { SMS_WEBHOOK_URL: webhook.url, LOGIN_FAILURES_PER_ADDRESS: '20' };
-const [a, b] = await Promise.all([startProcess(shared.url, env), startProcess(shared.url, env)]);
+const sharedDatabase = databaseFixture(seedFactory);
+let running: Promise<{ a: ServerProcess; b: ServerProcess; webhook: SmsWebhook }> | undefined;
+
+/**
+ * Two processes serving the small factory from one database, sending their SMS codes to one webhook and
+ * allowing 20 failed logins an address. The first call starts them; every call gives them back with the
+ * database as seeded and the webhook as new.
+ */
+async function twoProcesses() {
+  const shared = await sharedDatabase();
+  running ??= (async () => {
+    const webhook = await startSmsWebhook();
+    const env = { SMS_WEBHOOK_URL: webhook.url, LOGIN_FAILURES_PER_ADDRESS: '20' };
+    const [a, b] = await Promise.all([startProcess(shared.url, env), startProcess(shared.url, env)]);
+    return { a, b, webhook };
+  })();
+  const { a, b, webhook } = await running;
+  webhook.messages.length = 0;
+  webhook.failing = false;
+  return { shared, a, b, webhook };
+}
 
 const count = async (db: Db, table: string) =>
   Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0].n);
 
 describe('two processes on one database', () => {
   test('a session opened on one is valid on the other; a logout on one ends it on both', async () => {
+    const { a, b } = await twoProcesses();
     const onA = a.client();
     assert.equal((await onA.login(P.welder, PASSWORD)).code, 0);
     const onB = b.client();
@@ -30,6 +58,7 @@ describe('two processes on one database', () => {
   });
 
   test('20 confirmations of one draw-down spread over both make exactly one receipt', async () => {
+    const { shared, a, b } = await twoProcesses();
     const onA = a.client();
     assert.equal((await onA.login(P.welder2, PASSWORD)).code, 0);
     await setAllSizes(onA);
@@ -52,6 +81,7 @@ describe('two processes on one database', () => {
   });
 
   test('300 guesses at once from five addresses, over both: at most 25 passwords checked', async () => {
+    const { shared, a, b } = await twoProcesses();
     const addresses = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
     const answers = await Promise.all(
       Array.from({ length: 300 }, (_, i) =>
@@ -67,6 +97,7 @@ describe('two processes on one database', () => {
   });
 
   test('the SMS limits and the per-address budget hold across both; a failed message counts on neither', async () => {
+    const { a, b, webhook } = await twoProcesses();
     const onA = a.client();
     assert.equal((await onA.login(P.approver, PASSWORD)).code, 0);
     const onB = b.client();
@@ -92,6 +123,7 @@ describe('two processes on one database', () => {
   });
 
   test('a dropped database connection is replaced; the processes keep serving', { skip: !onPostgres }, async () => {
+    const { shared, a, b } = await twoProcesses();
     const client = a.client();
     assert.equal((await client.login(P.keeper, PASSWORD)).code, 0);
     const other = b.client();

@@ -3,14 +3,16 @@ import { describe, test } from 'node:test';
 import { startOfDay } from '../src/domain/time';
 import { createLogger } from '../src/logger';
 import { buildServer } from '../src/server';
-import { Client, DAY_MS, P, PASSWORD, startServer } from './helpers';
+import { Client, DAY_MS, fixture, P, PASSWORD, startServer } from './helpers';
 import type { UserRecord } from '@quilmark/contract';
 
-const server = await startServer(undefined, { keepInitial: [P.assembler] });
+/** The small factory, where 周装配 (the assembler) still has his initial password. */
+const factory = fixture({ keepInitial: [P.assembler] });
 const MINUTE = 60_000;
 
 describe('login', () => {
   test('opens a session in an HttpOnly cookie and answers the user record', async () => {
+    const { server } = await factory();
     const client = server.client();
     const { envelope, headers } = await client.post('/employee/app/login', { phone: P.welder, password: PASSWORD });
     assert.equal(envelope.code, 0);
@@ -37,6 +39,7 @@ describe('login', () => {
   });
 
   test('a wrong password and an unknown phone get the same message', async () => {
+    const { server } = await factory();
     for (const [phone, password] of [
       [P.welder, 'Nope12345'],
       ['13712345678', PASSWORD],
@@ -46,6 +49,7 @@ describe('login', () => {
   });
 
   test('five failures within 15 minutes lock the phone for that address, then it opens again', async () => {
+    const { server } = await factory();
     const client = server.client();
     for (let i = 1; i <= 4; i++) {
       assert.equal((await client.login(P.head, `Wrong${i}xyz`)).msg, '手机号或密码错误');
@@ -63,6 +67,7 @@ describe('login', () => {
   });
 
   test('failures spread over more than 15 minutes do not lock', async () => {
+    const { server } = await factory();
     for (let i = 0; i < 6; i++) {
       assert.equal((await server.client().login(P.approver, 'Wrong-once1')).code, 1);
       server.clock.advance(4 * MINUTE);
@@ -72,6 +77,7 @@ describe('login', () => {
 
 describe('sessions', () => {
   test('loginOut ends the session, and succeeds without one', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.welder);
     const stolenCookie = client.cookie;
     assert.equal((await client.call('loginOut')).code, 0);
@@ -83,6 +89,7 @@ describe('sessions', () => {
   });
 
   test('the session cookie counts wherever it stands among the cookies of the site', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.welder);
     const token = client.cookie?.split('=')[1];
     for (const [cookie, code] of [
@@ -97,6 +104,7 @@ describe('sessions', () => {
   });
 
   test('a forged or expired session is no session', async () => {
+    const { server } = await factory();
     const forged = new Client(server.url);
     forged.cookie = 'quilmark_session=not-a-real-token';
     assert.equal((await forged.call('myGoodsList')).code, 401);
@@ -106,6 +114,7 @@ describe('sessions', () => {
   });
 
   test('a session in use stays open past its first 30 days, up to 90 days after its login', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.welder2);
     for (let day = 10; day < 90; day += 10) {
       server.clock.advance(10 * DAY_MS);
@@ -116,6 +125,7 @@ describe('sessions', () => {
   });
 
   test('with COOKIE_SECURE the cookie is a Secure __Host- cookie, and logout clears it with the same flags', async () => {
+    const { server } = await factory();
     const secure = await startServer(undefined, { cookieSecure: true });
     const client = secure.client();
     const login = await client.post('/employee/app/login', { phone: P.welder, password: PASSWORD });
@@ -143,6 +153,7 @@ describe('sessions', () => {
   });
 
   test('a second server process on the same database shares the sessions', async () => {
+    const { server } = await factory();
     const other = await buildServer({ db: server.db, clock: server.clock.read, logger: createLogger('silent') });
     await other.listen({ port: 0, host: '127.0.0.1' });
     try {
@@ -162,6 +173,7 @@ describe('sessions', () => {
 
 describe('the initial password', () => {
   test('allows only the password change until it is changed', async () => {
+    const { server } = await factory();
     const client = server.client();
     assert.equal((await client.login(P.assembler, P.assembler)).code, 0);
     for (const name of ['myGoodsList', 'canGetGoods', 'organizationPoxyMember'] as const) {
@@ -181,6 +193,7 @@ describe('the initial password', () => {
 
 describe('SMS codes', () => {
   test('one a minute, ten a day', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.head);
     await client.ok('getVerifyCode');
     assert.equal(server.sms.lastCode(P.head).length, 4);
@@ -204,6 +217,7 @@ describe('SMS codes', () => {
   });
 
   test('a failing gateway is reported and does not use up the day', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.keeper);
     server.sms.failing = true;
     try {
@@ -218,6 +232,7 @@ describe('SMS codes', () => {
 
 describe('changePassword', () => {
   test('checks the rules, then the code: five minutes, only the latest, only once', async () => {
+    const { server } = await factory();
     const client = await server.signedIn(P.welder2);
     const change = (newPassword: string, verifyCode: string) =>
       client.call('changePassword', { newPassword, oldPassword: P.welder2, verifyCode });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
@@ -16,9 +16,16 @@ import { freshDatabase, seedFactory } from './helpers';
 import { startProcess } from './processes';
 import type { ServerProcess } from './processes';
 
+/** A fresh, empty database, dropped when the test ends. */
+async function emptyDatabase() {
+  const database = await freshDatabase();
+  after(database.drop);
+  return database;
+}
+
 /** A fresh database filled by `seed`, closed again, as a server process finds it. */
 async function databaseWith(seed?: typeof seedFactory): Promise<string> {
-  const database = await freshDatabase();
+  const database = await emptyDatabase();
   const { db, close } = await openDatabase(database.url, database.baseDir);
   if (seed) await seed({ db, clock: Date.now, timeZone: 'Asia/Shanghai', sms: undefined });
   await close();
@@ -55,7 +62,7 @@ describe('the demo and the factory', () => {
   });
 
   test('a demo database from before the mark is known by its seven accounts', async () => {
-    const database = await freshDatabase();
+    const database = await emptyDatabase();
     const raw = new Kysely<any>({ dialect: dialectOf(database.url) });
     const all = migrations(isPostgresUrl(database.url) ? 'postgres' : 'sqlite');
     const before = Object.fromEntries(Object.entries(all).filter(([name]) => name < '004'));
@@ -99,7 +106,7 @@ async function logHolding(server: ServerProcess, text: string): Promise<string> 
 describe('start-up log', () => {
   test('names each migration it applies and the database it serves', async () => {
     const empty = await databaseWith();
-    const fresh = await freshDatabase();
+    const fresh = await emptyDatabase();
     const server = await startProcess(fresh.url, { LOG_LEVEL: 'info' });
     const log = await logHolding(server, '"msg":"database open"');
     for (const name of ['001_initial', '005_employee_no']) assert.match(log, new RegExp(`"migration":"${name}"`));

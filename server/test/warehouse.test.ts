@@ -4,7 +4,8 @@ import type { Services } from '../src/domain/context';
 import { importEmployees } from '../src/domain/importer';
 import { SEARCH_LIMIT } from '../src/domain/warehouse';
 import type { EmployeeRecord, GoodsLine, GoodsListPayload, GoodsRecord, Page, ReceiptRecord } from '@quilmark/contract';
-import { P, seedFactory, setAllSizes, startServer } from './helpers';
+import { fixture, P, seedFactory, setAllSizes } from './helpers';
+import type { Client } from './helpers';
 
 /** The small factory and 60 more welders named 工人1…工人60 (phones 1350000xxxx), one of them with "%" in the name. */
 async function seedCrowd(s: Services) {
@@ -23,14 +24,19 @@ async function seedCrowd(s: Services) {
   await importEmployees(s, rows);
 }
 
-const server = await startServer(seedCrowd);
-const keeper = await server.signedIn(P.keeper);
-const welder = await server.signedIn(P.welder);
+/** The crowd, with the keeper and 张三 signed in. */
+const factory = fixture({
+  seed: seedCrowd,
+  prepare: async (server) => ({ keeper: await server.signedIn(P.keeper), welder: await server.signedIn(P.welder) }),
+});
 
-const find = (searchParam: string) => keeper.ok<EmployeeRecord[]>('receiveQuery', { searchParam });
+/** The keeper's search, by the keeper. */
+const finder = (keeper: Client) => (searchParam: string) =>
+  keeper.ok<EmployeeRecord[]>('receiveQuery', { searchParam });
 
 describe('finding employees', () => {
   test('by a part of the name or the phone, at most 50, with the pieces waiting', async () => {
+    const find = finder((await factory()).keeper);
     assert.deepEqual(await find('张'), [
       { name: '张三', phone: P.welder, totalCount: 14, department: '生产部 一车间', workTypeName: '焊工' },
     ]);
@@ -50,6 +56,8 @@ describe('finding employees', () => {
   });
 
   test('ranks the name itself, then names that begin with it, then other names, then phone numbers', async () => {
+    const { server, keeper } = await factory();
+    const find = finder(keeper);
     // 61 names beginning with 王 that sort before 王强, one 王 alone, and 王强 in the middle of a name
     const names = [
       ...Array.from({ length: 61 }, (_, i) => `王${String.fromCharCode(0x5e00 + i)}`),
@@ -88,6 +96,8 @@ describe('finding employees', () => {
   });
 
   test('the pieces waiting include what the employee collects for colleagues', async () => {
+    const { server, keeper } = await factory();
+    const find = finder(keeper);
     const colleague = await server.signedIn(P.welder2);
     await setAllSizes(colleague);
     const gloves = (await colleague.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === '劳保手套');
@@ -97,6 +107,7 @@ describe('finding employees', () => {
   });
 
   test('only the keeper may look', async () => {
+    const { welder } = await factory();
     for (const [name, body] of [
       ['receiveQuery', { searchParam: '张' }],
       ['receiveGoodsDetailList', { phone: P.welder }],
@@ -110,6 +121,7 @@ describe('finding employees', () => {
 
 describe("an employee's view", () => {
   test('shows what they may receive and their receipts, without lines in the list', async () => {
+    const { keeper, welder } = await factory();
     const lines = await keeper.ok<GoodsLine[]>('receiveGoodsDetailList', { phone: P.welder });
     assert.deepEqual(await welder.ok<GoodsListPayload>('canGetGoods'), { goodsList: lines });
 
