@@ -1,6 +1,21 @@
 import type { GetType } from '@quilmark/contract';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './db';
 import { affected } from './db';
+
+/** The space of PostgreSQL's two-key advisory locks that an employee's draw-down takes (keyed by employee). */
+const DRAW_DOWN_LOCK = 1_106;
+
+/**
+ * Inside a transaction: holds the employee's draw-down until the transaction ends, so that two preparations
+ * of one employee run one after the other and the second finds what the first stored. On SQLite the
+ * immediate transaction already holds the database's write lock.
+ */
+export async function lockDrawDownOf(tx: Db, employeeId: number): Promise<void> {
+  if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`select pg_advisory_xact_lock(${sql.lit(DRAW_DOWN_LOCK)}, ${employeeId}::int)`.execute(tx);
+  }
+}
 
 export interface DrawDownShare {
   itemId: number;

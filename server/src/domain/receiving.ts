@@ -82,6 +82,7 @@ export async function availableGoods(s: Services, employeeId: number): Promise<G
  */
 export async function prepareDrawDown(s: Services, caller: Caller): Promise<GoodsLine[]> {
   return inTransaction(s.db, async (tx) => {
+    await drawDowns.lockDrawDownOf(tx, caller.id);
     const now = s.clock();
     const { own, forColleagues } = await receivable(tx, caller.id);
     const lines: { wire: GoodsLine; stored: DrawDownLine }[] = [];
