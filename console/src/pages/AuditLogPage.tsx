@@ -28,7 +28,8 @@ function Changes({ entry }: { entry: AuditEntry }) {
     <Space orientation="vertical" size={0}>
       {entry.changes.map(({ field, before, after }) => (
         <span key={field}>
-          {field}：<Typography.Text type="secondary">{before || '（无）'}</Typography.Text> → {after || '（无）'}
+          {field}：{before && <Typography.Text type="secondary">{before} → </Typography.Text>}
+          {after || '（无）'}
         </span>
       ))}
       {entry.detail && <Typography.Text type="secondary">{entry.detail}</Typography.Text>}
@@ -37,11 +38,19 @@ function Changes({ entry }: { entry: AuditEntry }) {
 }
 
 const columns: TableColumnsType<AuditEntry> = [
-  { title: '编号', dataIndex: 'id', width: 80 },
-  { title: '时间', dataIndex: 'time', width: 170 },
-  { title: '操作人', dataIndex: 'actor', width: 110 },
-  { title: '对象类型', dataIndex: 'recordKind', width: 100 },
-  { title: '对象', dataIndex: 'recordLabel' },
+  { title: '编号', dataIndex: 'id' },
+  { title: '时间', dataIndex: 'time' },
+  { title: '操作人', dataIndex: 'actor' },
+  {
+    title: '对象',
+    dataIndex: 'recordLabel',
+    render: (label: string, entry) => (
+      <Space size={4} wrap>
+        <Tag>{entry.recordKind}</Tag>
+        <span>{label}</span>
+      </Space>
+    ),
+  },
   {
     title: '操作',
     dataIndex: 'action',

@@ -1,3 +1,4 @@
+import { Space } from 'antd';
 import type { ConsoleExport } from '@quilmark/contract/console';
 
 import { ExportButton } from './ExportButton';
@@ -17,7 +18,7 @@ export interface ListExportsProps<E extends ConsoleExport<unknown>> {
 /** "导出Excel" and "导出CSV" of what a list shows: its export with the list's filters. */
 export function ListExports<E extends ConsoleExport<unknown>>({ export: ex, filters, fileName }: ListExportsProps<E>) {
   return (
-    <>
+    <Space>
       <ExportButton
         label="导出Excel"
         url={ex.path}
@@ -30,6 +31,6 @@ export function ListExports<E extends ConsoleExport<unknown>>({ export: ex, filt
         filters={{ ...filters, format: 'csv' }}
         fileName={`${fileName}.csv`}
       />
-    </>
+    </Space>
   );
 }

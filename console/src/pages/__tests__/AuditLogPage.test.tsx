@@ -56,7 +56,7 @@ describe('the 操作日志 page', () => {
     expect(within(row).getByText('解除固定代领人')).toBeInTheDocument();
     expect(row).toHaveTextContent('固定代领人：张三 → （无）');
     expect(screen.getByText('3行，1条记录新增或修改，1条相关记录随之调整')).toBeInTheDocument();
-    expect(screen.getByRole('cell', { name: '张三' }).closest('tr')).toHaveTextContent('在职：是 → 否');
+    expect(screen.getByRole('cell', { name: /张三$/ }).closest('tr')).toHaveTextContent('在职：是 → 否');
   });
 
   test('filters by who and what kind of record from the first page, and exports what it shows', async () => {
