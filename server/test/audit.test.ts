@@ -6,20 +6,14 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, test } from 'node:test';
 import { consoleExports } from '@quilmark/contract/console';
-import type {
-  AuditEntry,
-  GeneratedPassword,
-  Paged,
-  SpecificationRecord,
-  GoodsRecord,
-} from '@quilmark/contract/schemas';
+import type { AuditEntry, Paged, SpecificationRecord, GoodsRecord } from '@quilmark/contract/schemas';
 import ExcelJS from 'exceljs';
 import { runAdmin } from '../src/admin/cli';
 import * as audit from '../src/data/audit';
 import { inTransaction } from '../src/data/transactions';
 import { commandLine, recordChange } from '../src/domain/audit';
 import { HOUR } from '../src/domain/time';
-import { auditEntries, consoleServer, get } from './console';
+import { auditEntries, consoleServer } from './console';
 import { P, seedFactory } from './helpers';
 import type { TestServer } from './helpers';
 

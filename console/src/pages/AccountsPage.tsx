@@ -1,5 +1,4 @@
-import { Button, Form, Input, Select, Space, Tag, Typography } from 'antd';
-import { App } from 'antd';
+import { App, Button, Form, Input, Select, Space, Tag, Typography } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { ConsoleApi, ConsoleRole, consoleRoles } from '@quilmark/contract/console';
 import type { ConsoleAccount, GeneratedPassword } from '@quilmark/contract/console';
@@ -14,7 +13,7 @@ const roleOptions = consoleRoles.map((role) => ({ value: role, label: role }));
 /** Shows a password the server made, once: the 管理员 hands it to the account's user. */
 function usePasswordNotice() {
   const { modal } = App.useApp();
-  return ({ userName, password }: GeneratedPassword, title: string) =>
+  return ({ userName, password }: GeneratedPassword, title: string): void => {
     modal.success({
       title,
       content: (
@@ -31,6 +30,7 @@ function usePasswordNotice() {
       ),
       okText: '知道了',
     });
+  };
 }
 
 function AddAccount() {
