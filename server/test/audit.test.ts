@@ -284,7 +284,8 @@ describe('the export of the 操作日志', () => {
       `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent('操作日志-20260302.xlsx')}`,
     );
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(xlsx.body);
+    // exceljs's types name an older Buffer
+    await workbook.xlsx.load(xlsx.body as unknown as Parameters<typeof workbook.xlsx.load>[0]);
     const sheet = workbook.getWorksheet('操作日志');
     const rows = (sheet?.getSheetValues() ?? []).slice(1).map((row) => (row as unknown[]).slice(1));
     assert.deepEqual(rows[0], [
