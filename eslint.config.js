@@ -104,6 +104,7 @@ module.exports = defineConfig([
       'contract/index.ts',
       'contract/console.ts',
       'contract/src/constants.ts',
+      'contract/src/*/constants.ts',
       'contract/src/received.ts',
       'contract/src/*/operations.ts',
       'contract/src/*/types.ts',

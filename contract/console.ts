@@ -1,14 +1,19 @@
 /*
- * `@quilmark/contract/console`: the console's operations (name, path, who may call them) with their requests
- * and payloads as types. No schema code: the console bundles this entry.
+ * `@quilmark/contract/console`: the console's operations and exports (name, path, who may call them) with their
+ * requests, payloads and filters as types, and the console's named values. No schema code: the console bundles
+ * this entry.
  */
-import { consoleOperations } from './src/console/operations';
-import type { ConsoleOperationName } from './src/console/operations';
-import type { ConsoleApiOf } from './src/console/types';
+import { consoleExports, consoleOperations } from './src/console/operations';
+import type { ConsoleExportName, ConsoleOperationName } from './src/console/operations';
+import type { ConsoleApiOf, ConsoleExportOf } from './src/console/types';
 
-export { consoleOperations };
-export type { ConsoleAccess, ConsoleOperationName } from './src/console/operations';
+export { consoleExports, consoleOperations };
+export * from './src/console/constants';
+export type { ConsoleAccess, ConsoleExportName, ConsoleOperationName } from './src/console/operations';
 export type * from './src/console/types';
 
 /** The console's operations, each typed with its request and payload. */
 export const ConsoleApi = consoleOperations as { readonly [N in ConsoleOperationName]: ConsoleApiOf<N> };
+
+/** The console's exports, each typed with its filters. */
+export const ConsoleExports = consoleExports as { readonly [N in ConsoleExportName]: ConsoleExportOf<N> };

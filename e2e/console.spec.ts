@@ -20,35 +20,20 @@ const menuLabels = [
   '账号',
 ];
 
-/**
- * The console's session operations, answered in the browser: the server does not have them yet. Everything
- * else (the console's files, its page paths, its chunks) comes from the test's server.
- */
-async function answerConsoleSession(page: Page): Promise<void> {
-  let signedIn = false;
-  const user = { userName: 'admin', role: '管理员' };
-  await page.route('**/admin/api/*', async (route) => {
-    const operation = new URL(route.request().url()).pathname.replace('/admin/api/', '');
-    const request = route.request().postDataJSON() as Record<string, string>;
-    let envelope: object = { code: 404, msg: '接口不存在', field: '' };
-    if (operation === 'currentUser') {
-      envelope = signedIn ? { code: 0, msg: '', field: '', body: user } : { code: 401, msg: '请先登录', field: '' };
-    } else if (operation === 'login') {
-      signedIn = request.userName === 'admin' && request.password === DEMO_PASSWORD;
-      envelope = signedIn ? { code: 0, msg: '', field: '', body: user } : { code: 1, msg: '账号或密码错误', field: '' };
-    } else if (operation === 'logout') {
-      signedIn = false;
-      envelope = { code: 0, msg: '', field: '' };
-    }
-    await route.fulfill({ json: envelope, status: 200 });
-  });
+/** Signs into the console at the login page it shows. */
+async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(userName);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** The export buttons every list has, and the changes nobody with a 只读 account may see. */
+const changeButtons = /^(新增|新增账号|修改|修改角色|编辑|删除|停用|启用|离职|重置密码|导入|撤回|转交|入库|盘点)$/;
 
 test('the console signs in, returns to the page asked for, opens its menu entries and signs out', async ({
   page,
   server,
 }) => {
-  await answerConsoleSession(page);
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -59,13 +44,10 @@ test('the console signs in, returns to the page asked for, opens its menu entrie
   await expect(page).toHaveURL(/\/admin\/login$/);
   expect(scripts.some((script) => /MainLayout/.test(script))).toBe(false);
 
-  await page.getByLabel('账号').fill('admin');
-  await page.getByLabel('密码').fill('wrong-password');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInToConsole(page, 'admin', 'wrong-password');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
 
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInToConsole(page, 'admin', DEMO_PASSWORD);
   await expect(page.getByRole('heading', { name: '员工' })).toBeVisible();
   await expect(page).toHaveURL(/\/admin\/employees$/);
   await expect(page.getByRole('banner')).toContainText('admin');
@@ -86,6 +68,52 @@ test('the console signs in, returns to the page asked for, opens its menu entrie
 
 test('the console API answers with envelopes, and the phone app is still at "/"', async ({ page, server }) => {
   const answer = await page.request.post(`${server.url}/admin/api/currentUser`, { data: {} });
-  expect(await answer.json()).toEqual({ code: 404, msg: '接口不存在', field: '' });
+  expect(await answer.json()).toEqual({ code: 401, msg: '请先登录', field: '' });
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+});
+
+test('admin adds a 只读 account, which sees every page and can change nothing', async ({ page, server }) => {
+  await page.goto(`${server.url}/admin/accounts`);
+  await signInToConsole(page, 'admin', DEMO_PASSWORD);
+  await expect(page.getByRole('heading', { name: '账号' })).toBeVisible();
+  await expect(page.getByRole('row', { name: /admin/ })).toContainText('管理员');
+
+  await page.getByRole('button', { name: '新增账号' }).click();
+  const form = page.getByRole('dialog', { name: '新增账号' });
+  await form.getByLabel('账号').fill('shenji');
+  await form.getByRole('button', { name: /保存/ }).click();
+  const notice = page.getByRole('dialog').filter({ hasText: '账号已创建' });
+  await expect(notice).toContainText('账号：shenji');
+  const password = (await notice.locator('code').textContent()) ?? '';
+  expect(password).toMatch(/^\w{14}$/);
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByRole('row', { name: /shenji/ })).toContainText('只读');
+
+  // the 操作日志 has the account's creation, and exports it
+  await page.getByRole('menu').getByText('操作日志').click();
+  await expect(page.getByRole('row', { name: /shenji/ })).toContainText('新增');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /导出Excel/ }).click();
+  expect((await download).suggestedFilename()).toMatch(/^操作日志-\d{8}\.xlsx$/);
+
+  await page.getByRole('button', { name: '退出' }).click();
+  await signInToConsole(page, 'shenji', password);
+  await expect(page.getByRole('banner')).toContainText('只读');
+  const menu = page.getByRole('menu').getByRole('menuitem');
+  await expect(menu).toHaveText(menuLabels.filter((label) => label !== '账号'));
+  for (const label of menuLabels.filter((l) => l !== '账号')) {
+    await page.getByRole('menu').getByText(label, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: label })).toBeVisible();
+    await expect(page.getByRole('button', { name: changeButtons })).toHaveCount(0);
+  }
+  await expect(page.getByRole('row', { name: /shenji/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /导出CSV/ })).toBeVisible();
+
+  await page.goto(`${server.url}/admin/accounts`);
+  await expect(page.getByRole('heading', { name: '无权访问此页面' })).toBeVisible();
+  // the server refuses the account's changes whatever a page shows
+  const refused = await page.request.post(`${server.url}/admin/api/addConsoleUser`, {
+    data: { userName: 'intruder', role: '管理员' },
+  });
+  expect(await refused.json()).toEqual({ code: 403, msg: '只读账号无权进行此操作', field: '' });
 });

@@ -7,7 +7,7 @@ import * as catalog from './data/catalog';
 import { describeDatabase, openDatabase } from './data/db';
 import type { Services } from './domain/context';
 import { systemClock } from './domain/time';
-import { demoAccounts, seedDemoIfEmpty } from './demo/seed';
+import { demoAccounts, demoConsoleAccount, seedDemoIfEmpty } from './demo/seed';
 import { createLogger } from './logger';
 import { buildServer } from './server';
 import { readSettings, serverDir } from './settings';
@@ -122,6 +122,9 @@ function printBanner(settings: Settings, port: number): void {
     for (const a of demoAccounts(settings.demoPassword)) {
       lines.push(`  ${a.phone}  ${a.name}  ${a.role.padEnd(3, '　')}  ${a.department}  密码 ${a.password}`);
     }
+    const consoleUrl = `${addresses(port, settings.host)[0]}/admin/`;
+    lines.push('', `管理后台 ${consoleUrl}`);
+    lines.push(`  账号 ${demoConsoleAccount.userName}（${demoConsoleAccount.role}）  密码 ${settings.demoPassword}`);
     lines.push('', `短信验证码写入 ${settings.smsOutbox}`);
   }
   if (settings.workers > 1) lines.push('', `${settings.workers} 个服务进程共用此端口。`);

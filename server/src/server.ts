@@ -6,12 +6,16 @@ import type { Services } from './domain/context';
 import type { AddressBudgets } from './domain/limits';
 import { systemClock } from './domain/time';
 import type { Clock } from './domain/time';
-import { sessionCookie } from './http/cookies';
+import { consoleCookie, sessionCookie } from './http/cookies';
+import { registerConsoleExports, registerConsoleOperations } from './http/consoleOperations';
 import { handleClientError, handleError, handleFrameworkError } from './http/envelope';
 import { registerOperations } from './http/operations';
 import { registerWeb } from './http/web';
 import { createLogger, fastifyLogging } from './logger';
 import { approvalOperations } from './routes/approvals';
+import { consoleAccountOperations } from './routes/console/accounts';
+import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
+import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
 import { sessionOperations } from './routes/session';
@@ -78,7 +82,17 @@ export function allOperations(cookie = sessionCookie(false)) {
   ];
 }
 
-/** The whole product in one Fastify instance: the 25 operations, the web app, the console and the privacy page. */
+/** The console's operations under /admin/api/, and its exports. */
+export function allConsoleOperations(cookie = consoleCookie(false)) {
+  return [...consoleSessionOperations(cookie), ...consoleAccountOperations, ...auditLogOperations];
+}
+
+export const allConsoleExports = [...auditLogExports];
+
+/**
+ * The whole product in one Fastify instance: the 25 operations, the console's operations and exports, the web app,
+ * the console and the privacy page.
+ */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const services: Services = {
     db: options.db,
@@ -133,10 +147,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const cookie = sessionCookie(cookieSecure);
   const operations = allOperations(cookie);
   registerOperations(app, services, operations, { cookie, publicOrigin: options.publicOrigin });
+  const consoleOptions = { cookie: consoleCookie(cookieSecure), publicOrigin: options.publicOrigin };
+  const consoleOperations = allConsoleOperations(consoleOptions.cookie);
+  registerConsoleOperations(app, services, consoleOperations, consoleOptions);
+  registerConsoleExports(app, services, allConsoleExports, consoleOptions);
   await registerWeb(app, {
     staticDir: options.staticDir,
     consoleDir: options.consoleDir,
-    apiPaths: new Set(operations.map((op) => op.path)),
+    apiPaths: new Set([...operations, ...consoleOperations].map((op) => op.path)),
     secure: cookieSecure,
   });
   return app;

@@ -49,8 +49,8 @@ describe('the console beside the phone app', () => {
     { path: '/admin/employees/12?tab=sizes', status: 200, text: 'the console' },
     { path: '/admin/assets/index-a1b2.js', status: 200, text: 'console();' },
     { path: '/admin/assets/index-gone.js', status: 404, text: 'Not Found' },
-    { path: '/admin/api/login', method: 'POST', status: 404, text: /接口不存在/ },
-    { path: '/admin/api/currentUser', status: 404, text: /接口不存在/ },
+    { path: '/admin/api/login', method: 'POST', status: 400, text: /缺少账号/ },
+    { path: '/admin/api/currentUser', status: 405, text: /请使用POST/ },
     { path: '/', status: 200, text: 'the phone app' },
     { path: '/receive/records', status: 200, text: 'the phone app' },
     { path: '/administration', status: 200, text: 'the phone app' },
@@ -81,7 +81,7 @@ describe('the console beside the phone app', () => {
     for (const pathname of ['/admin', '/admin/', '/admin/employees']) {
       assert.equal((await get(withoutConsole, pathname)).status, 404, pathname);
     }
-    assert.equal((await get(withoutConsole, '/admin/api/login', 'POST')).status, 404);
+    assert.equal((await get(withoutConsole, '/admin/api/nothing', 'POST')).status, 404);
     assert.equal((await get(withoutConsole, '/receive')).text, 'the phone app');
   });
 });

@@ -1,5 +1,5 @@
 import { UserOutlined } from '@ant-design/icons';
-import { App, Button, Layout, Menu, Space, Tag } from 'antd';
+import { App, Button, Grid, Layout, Menu, Space, Tag } from 'antd';
 import { Suspense } from 'react';
 import { Link, Route, Routes, useLocation, useNavigate } from 'react-router';
 
@@ -18,12 +18,14 @@ export default function MainLayout() {
   const user = useConsoleUser();
   const location = useLocation();
   const mayOpen = (entry: MenuEntry) => !entry.adminOnly || user.role === '管理员';
+  const narrow = Grid.useBreakpoint().xl === false;
 
   return (
     <App>
       <Layout style={styles.layout}>
-        <Layout.Sider width={200} style={styles.sider}>
-          <div style={styles.brand}>劳防物资管理后台</div>
+        {/* below 1200 px the menu keeps its icons only (each names its page on hover), so that lists have room */}
+        <Layout.Sider width={200} collapsedWidth={64} collapsed={narrow} style={styles.sider}>
+          <div style={styles.brand}>{narrow ? '劳防' : '劳防物资管理后台'}</div>
           <Menu
             theme="dark"
             mode="inline"

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { call, failureMessage } from '../core/http';
-import type { Operation, RequestOf } from '../core/http';
+import type { Operation, PayloadOf, RequestOf } from '../core/http';
 import { useCanChange } from '../core/session';
 
 type AnyOperation = Operation<never, unknown>;
@@ -22,7 +22,10 @@ export interface ConfirmActionProps<O extends AnyOperation> {
   /** said once it is done (default "操作成功") */
   doneMessage?: string;
   buttonType?: ButtonProps['type'];
-  onDone?: () => void;
+  /** `danger` (default) for a change that takes something away, false for one that does not */
+  danger?: boolean;
+  /** given what the operation answered, once it is done */
+  onDone?: (payload: PayloadOf<O>) => void;
 }
 
 /**
@@ -38,6 +41,7 @@ export function ConfirmAction<O extends AnyOperation>({
   request,
   doneMessage = '操作成功',
   buttonType = 'link',
+  danger = true,
   onDone,
 }: ConfirmActionProps<O>) {
   const canChange = useCanChange();
@@ -46,10 +50,10 @@ export function ConfirmAction<O extends AnyOperation>({
   const { message } = App.useApp();
   const change = useMutation({
     mutationFn: () => call(operation, request),
-    onSuccess: async () => {
+    onSuccess: async (payload) => {
       setOpen(false);
       message.success(doneMessage);
-      onDone?.();
+      onDone?.(payload);
       await queryClient.invalidateQueries();
     },
   });
@@ -60,7 +64,7 @@ export function ConfirmAction<O extends AnyOperation>({
     <>
       <Button
         type={buttonType}
-        danger
+        danger={danger}
         onClick={() => {
           change.reset();
           setOpen(true);
@@ -72,7 +76,7 @@ export function ConfirmAction<O extends AnyOperation>({
         title={title}
         open={open}
         okText={label}
-        okButtonProps={{ danger: true }}
+        okButtonProps={{ danger }}
         onOk={() => {
           if (!change.isPending) change.mutate();
         }}

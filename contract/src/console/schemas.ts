@@ -1,13 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { Static, TObject, TProperties, TSchema } from '@sinclair/typebox';
 
 import type { OperationSchemas } from '../phone/schemas';
 import { AnswerObject, NoPayload, RequestObject, Text } from '../schema';
-import type { ConsoleOperationName } from './operations';
+import type { AuditRecordKind, ConsoleRole } from './constants';
+import { auditRecordKinds, CONSOLE_USER_NAME_PATTERN, consoleRoles } from './constants';
+import type { ConsoleExportName, ConsoleOperationName } from './operations';
 
 /*
  * The console's requests and records. The console's lists are filtered and paged on the server: a list's
- * request is its filters and `pageFields`, its answer a `Paged` of its rows.
+ * request is its filters and `pageFields`, its answer a `Paged` of its rows; the list's export takes the same
+ * filters in its query.
  */
 
 export const ConsoleEmptyRequest = RequestObject({});
@@ -24,12 +27,25 @@ export const pageFields = {
 export const ConsolePageRequest = RequestObject(pageFields);
 export type ConsolePageRequest = Static<typeof ConsolePageRequest>;
 
+/** A list's request: its filters and the page. */
+export const ListRequest = <P extends TProperties>(filters: P) => RequestObject({ ...filters, ...pageFields });
+
 /** A page of rows, and how many rows the whole filtered list holds. */
 export const Paged = <T extends TSchema>(row: T) => AnswerObject({ result: Type.Array(row), total: Type.Integer() });
 export type Paged<Row> = Omit<Static<ReturnType<typeof Paged>>, 'result'> & { result: Row[] };
 
-/** `管理员` may change everything; `只读` (auditors) sees every page and changes nothing. */
-export type ConsoleRole = '管理员' | '只读';
+/** One of a few texts (the contract's named values). */
+const OneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
+
+/** A day of the factory's calendar: "2026-03-02". */
+export const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+/** A record's key as requests name it. */
+const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+
+/* ---- accounts ---- */
+
+export const ConsoleRoleSchema = OneOf<ConsoleRole>(consoleRoles);
 
 /** The signed-in console account. */
 export const ConsoleUser = AnswerObject({
@@ -38,10 +54,94 @@ export const ConsoleUser = AnswerObject({
 });
 export type ConsoleUser = Static<typeof ConsoleUser>;
 
+/** A console account as the 账号 page lists it. */
+export const ConsoleAccount = AnswerObject({
+  id: Type.Integer(),
+  userName: Type.String(),
+  role: Type.Unsafe<ConsoleRole>({ type: 'string' }),
+  active: Type.Boolean(),
+  createdAt: Type.String(),
+  /** "" when it has never signed in */
+  lastLoginAt: Type.String(),
+});
+export type ConsoleAccount = Static<typeof ConsoleAccount>;
+
+export const ConsoleUserName = Type.String({ minLength: 2, maxLength: 32, pattern: CONSOLE_USER_NAME_PATTERN });
+
+export const AddConsoleUserRequest = RequestObject({ userName: ConsoleUserName, role: ConsoleRoleSchema });
+export type AddConsoleUserRequest = Static<typeof AddConsoleUserRequest>;
+
+export const ChangeConsoleUserRoleRequest = RequestObject({ id: Id, role: ConsoleRoleSchema });
+export type ChangeConsoleUserRoleRequest = Static<typeof ChangeConsoleUserRoleRequest>;
+
+export const ConsoleUserIdRequest = RequestObject({ id: Id });
+export type ConsoleUserIdRequest = Static<typeof ConsoleUserIdRequest>;
+
+export const SetConsoleUserActiveRequest = RequestObject({ id: Id, active: Type.Boolean() });
+export type SetConsoleUserActiveRequest = Static<typeof SetConsoleUserActiveRequest>;
+
+/** A password the server made, shown once to the 管理员 who is to hand it on. */
+export const GeneratedPassword = AnswerObject({ userName: Type.String(), password: Type.String() });
+export type GeneratedPassword = Static<typeof GeneratedPassword>;
+
+/* ---- the audit log ---- */
+
+/** The audit log's filters: days of the factory's calendar (both included), who, and what kind of record. */
+export const auditLogFilters = {
+  dateFrom: Type.Optional(Day),
+  dateTo: Type.Optional(Day),
+  actor: Type.Optional(Text(64, 1)),
+  recordKind: Type.Optional(OneOf<AuditRecordKind>(auditRecordKinds)),
+};
+
+export const AuditLogRequest = ListRequest(auditLogFilters);
+export type AuditLogRequest = Static<typeof AuditLogRequest>;
+export type AuditLogFilters = Omit<AuditLogRequest, keyof typeof pageFields>;
+
+/** A field of a record that a change set: its value before and after ("" for none). */
+export const AuditFieldChange = AnswerObject({ field: Type.String(), before: Type.String(), after: Type.String() });
+export type AuditFieldChange = Static<typeof AuditFieldChange>;
+
+/** An entry of the audit log: a change, or what a change did to another record (`causeId`, its cause). */
+export const AuditEntry = AnswerObject({
+  id: Type.Integer(),
+  time: Type.String(),
+  /** the console account, or "命令行" for the administration tool */
+  actor: Type.String(),
+  recordKind: Type.String(),
+  /** "" where the entry names no single record (an import) */
+  recordId: Type.String(),
+  recordLabel: Type.String(),
+  action: Type.String(),
+  changes: Type.Array(AuditFieldChange),
+  detail: Type.String(),
+  /** the entry of the change that did this; 0 for a change made by a person */
+  causeId: Type.Integer(),
+});
+export type AuditEntry = Static<typeof AuditEntry>;
+
+export const AuditActors = Type.Array(Type.String());
+
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
   logout: { request: ConsoleEmptyRequest, payload: NoPayload },
   currentUser: { request: ConsoleEmptyRequest, payload: ConsoleUser },
+
+  consoleUsers: { request: ConsolePageRequest, payload: Paged(ConsoleAccount) },
+  addConsoleUser: { request: AddConsoleUserRequest, payload: GeneratedPassword },
+  changeConsoleUserRole: { request: ChangeConsoleUserRoleRequest, payload: NoPayload },
+  resetConsoleUserPassword: { request: ConsoleUserIdRequest, payload: GeneratedPassword },
+  setConsoleUserActive: { request: SetConsoleUserActiveRequest, payload: NoPayload },
+
+  auditLog: { request: AuditLogRequest, payload: Paged(AuditEntry) },
+  auditActors: { request: ConsoleEmptyRequest, payload: AuditActors },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 
 export type ConsoleSchemas = typeof consoleSchemas;
+
+/** The filters of each export: its list's, without the page. The query's values are texts, read as the schema says. */
+export const consoleExportSchemas = {
+  auditLog: { filters: RequestObject(auditLogFilters) },
+} as const satisfies Record<ConsoleExportName, { filters: TObject }>;
+
+export type ConsoleExportSchemas = typeof consoleExportSchemas;

@@ -1,12 +1,26 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { EmptyRequest } from '../phone/types';
-import type { ConsoleAccess, ConsoleOperationName } from './operations';
+import type { ExportFormat } from './constants';
+import type { ConsoleAccess, ConsoleExportName, ConsoleOperationName } from './operations';
 import type * as Schemas from './schemas';
 
 /* The console's records and requests as types, made from their schemas (types only). */
 
-export type { ConsoleRole, ConsoleUser, Paged } from './schemas';
+export type {
+  AddConsoleUserRequest,
+  AuditEntry,
+  AuditFieldChange,
+  AuditLogFilters,
+  AuditLogRequest,
+  ChangeConsoleUserRoleRequest,
+  ConsoleAccount,
+  ConsoleUser,
+  ConsoleUserIdRequest,
+  GeneratedPassword,
+  Paged,
+  SetConsoleUserActiveRequest,
+} from './schemas';
 export type LoginRequest = Schemas.ConsoleLoginRequest;
 export type PageRequest = Schemas.ConsolePageRequest;
 export type { EmptyRequest };
@@ -23,4 +37,15 @@ export interface ConsoleOperation<Request, Payload> {
 export type ConsoleApiOf<N extends ConsoleOperationName> = ConsoleOperation<
   RequestOf<Schemas.ConsoleSchemas[N]['request']>,
   Static<Schemas.ConsoleSchemas[N]['payload']>
+>;
+
+/** A console export with the filters of its query, which the compiler reads from `filters` (never set). */
+export interface ConsoleExport<Filters> {
+  readonly path: string;
+  readonly access: ConsoleAccess;
+  readonly filters?: Filters & { format: ExportFormat };
+}
+
+export type ConsoleExportOf<N extends ConsoleExportName> = ConsoleExport<
+  Static<Schemas.ConsoleExportSchemas[N]['filters']>
 >;

@@ -6,7 +6,10 @@ import * as catalog from '../data/catalog';
 import { describeDatabase, isPostgresUrl, openDatabase, sqliteFile } from '../data/db';
 import type { Db } from '../data/db';
 import * as employees from '../data/employees';
+import { ConsoleRole } from '@quilmark/contract/console';
 import { resetPassword } from '../domain/accounts';
+import { commandLine } from '../domain/audit';
+import * as consoleAccounts from '../domain/consoleAccounts';
 import {
   ImportRefused,
   importDepartments,
@@ -19,6 +22,7 @@ import type { ImportContext, ImportResult, Line, Row } from '../domain/importer'
 import { describeReconciled } from '../domain/reconcile';
 import { systemClock } from '../domain/time';
 import type { Clock } from '../domain/time';
+import { Refusal } from '../errors';
 import { readSettings, serverDir } from '../settings';
 import { decodeCsv, readCsv } from './csv';
 
@@ -45,6 +49,10 @@ const usage = `用法：npm run -s admin -w server -- <命令>
       请按 departments、work-types、goods、standards、employees 的顺序导入。
   reset-password <手机号>
       把在职员工的密码重置为初始密码（手机号），并结束其所有登录。
+  create-console-user <账号> --role <管理员|只读>
+      新建管理后台账号，并显示为其生成的密码（只显示这一次）。
+  reset-console-password <账号>
+      为管理后台账号生成新密码并显示，结束其所有登录。
   list-employees
       列出所有员工。
   backup <文件.db>
@@ -52,6 +60,7 @@ const usage = `用法：npm run -s admin -w server -- <命令>
   restore <文件.db>
       先停止服务，再用备份文件恢复SQLite数据库（原数据库先另存一份）。
 
+修改数据的命令都记入操作日志（操作人“命令行”）。
 数据库由 DATABASE_URL 指定（默认 server/data/quilmark.db）。CSV格式、PostgreSQL的备份与恢复见 server/README.md。`;
 
 export interface Output {
@@ -81,7 +90,16 @@ export async function runAdmin(
     io.out(usage);
     return 0;
   }
-  if (!['import', 'reset-password', 'list-employees', 'backup', 'restore'].includes(command)) {
+  const commands = [
+    'import',
+    'reset-password',
+    'create-console-user',
+    'reset-console-password',
+    'list-employees',
+    'backup',
+    'restore',
+  ];
+  if (!commands.includes(command)) {
     io.err(usage);
     return 2;
   }
@@ -116,7 +134,13 @@ export async function runAdmin(
     try {
       const { text, encoding } = decodeCsv(fs.readFileSync(fullPath), name);
       const rows = readCsv(text, spec.required, spec.optional);
-      const context = { db, clock: database.clock ?? systemClock, timeZone: database.timeZone };
+      const context = {
+        db,
+        clock: database.clock ?? systemClock,
+        timeZone: database.timeZone,
+        actor: commandLine,
+        source: name,
+      };
       const { rows: count, reconciled } = await spec.run(context, rows);
       io.out(`已导入 ${count} 行（${name}，${encoding}）`);
       for (const line of describeReconciled(reconciled)) io.out(`  ${line}`);
@@ -130,12 +154,15 @@ export async function runAdmin(
   }
   if (command === 'reset-password' && rest[0]) {
     const employee = await employees.findByPhone(db, rest[0]);
-    if (!employee || employee.active !== 1 || !(await resetPassword(db, rest[0]))) {
+    if (!employee || employee.active !== 1 || !(await resetPassword(db, rest[0], commandLine, database.clock))) {
       io.err(`没有手机号为 ${rest[0]} 的在职员工`);
       return 1;
     }
     io.out(`已将 ${employee.phone}（${employee.name}）的密码重置为初始密码（手机号）`);
     return 0;
+  }
+  if (command === 'create-console-user' || command === 'reset-console-password') {
+    return consoleAccount(command, rest, { ...database, db }, io);
   }
   if (command === 'list-employees') {
     const all = await employees.listAll(db);
@@ -150,6 +177,49 @@ export async function runAdmin(
   }
   io.err(usage);
   return 2;
+}
+
+/** `create-console-user NAME --role 管理员|只读`, `reset-console-password NAME`: each prints the password made. */
+async function consoleAccount(
+  command: string,
+  args: string[],
+  database: AdminDatabase & { db: Db },
+  io: Output,
+): Promise<number> {
+  const [userName, option, role] = args;
+  const services = {
+    db: database.db,
+    clock: database.clock ?? systemClock,
+    timeZone: database.timeZone,
+    sms: undefined,
+  };
+  const refused = (message: string) => {
+    io.err(message);
+    return 1;
+  };
+  if (!userName) {
+    io.err(usage);
+    return 2;
+  }
+  try {
+    if (command === 'create-console-user') {
+      if (option !== '--role' || role === undefined || !consoleAccounts.isConsoleRole(role)) {
+        return refused(`请用 --role 指定角色：${ConsoleRole.admin} 或 ${ConsoleRole.readOnly}`);
+      }
+      const made = await consoleAccounts.addAccount(services, commandLine, userName, role);
+      io.out(`已创建管理后台账号 ${made.userName}（${role}），密码：${made.password}`);
+    } else {
+      const account = await consoleAccounts.accountNamed(database.db, userName);
+      if (!account) return refused(`没有账号 ${userName}`);
+      const made = await consoleAccounts.resetPassword(services, commandLine, account.id);
+      io.out(`已为管理后台账号 ${made.userName} 生成新密码：${made.password}（其登录均已结束）`);
+    }
+    io.out('密码只显示这一次，请交给账号的使用人。');
+    return 0;
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error.msg);
+    throw error;
+  }
 }
 
 async function backup(live: string, file: string, io: Output): Promise<number> {

@@ -143,11 +143,14 @@ export interface WaitingApplication {
   id: number;
   itemId: number;
   priorStatus: GoodsStatus | null;
+  goodsName: string;
   applicantId: number;
+  applicantName: string;
   applicantActive: number;
   applicantDepartmentId: number;
   applicantSubDepartmentId: number | null;
   approverId: number;
+  approverName: string;
   approverActive: number;
   approverRole: string;
   approverDepartmentId: number;
@@ -159,15 +162,20 @@ export async function allWaiting(db: Db): Promise<WaitingApplication[]> {
     .selectFrom('application as a')
     .innerJoin('employee as ap', 'ap.id', 'a.employee_id')
     .innerJoin('employee as r', 'r.id', 'a.approver_id')
+    .innerJoin('goods_item as i', 'i.id', 'a.item_id')
+    .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
     .select([
       'a.id',
       'a.item_id as itemId',
       'a.prior_status as priorStatus',
+      'k.name as goodsName',
       'ap.id as applicantId',
+      'ap.name as applicantName',
       'ap.active as applicantActive',
       'ap.department_id as applicantDepartmentId',
       'ap.sub_department_id as applicantSubDepartmentId',
       'r.id as approverId',
+      'r.name as approverName',
       'r.active as approverActive',
       'r.role as approverRole',
       'r.department_id as approverDepartmentId',

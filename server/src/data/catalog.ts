@@ -12,44 +12,72 @@ export async function departmentId(db: Db, name: string, parentId: number | null
   return row?.id;
 }
 
-export async function ensureDepartment(db: Db, name: string, parentId: number | null): Promise<number> {
+/** The department of this name under `parentId`, added when there is none (`created`). */
+export async function ensureDepartment(
+  db: Db,
+  name: string,
+  parentId: number | null,
+): Promise<{ id: number; created: boolean }> {
   const existing = await departmentId(db, name, parentId);
-  if (existing !== undefined) return existing;
+  if (existing !== undefined) return { id: existing, created: false };
   const { id } = await db
     .insertInto('department')
     .values({ name, parent_id: parentId })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return id;
+  return { id, created: true };
 }
 
 export async function workTypeId(db: Db, name: string): Promise<number | undefined> {
   return (await db.selectFrom('work_type').select('id').where('name', '=', name).executeTakeFirst())?.id;
 }
 
-export async function ensureWorkType(db: Db, name: string): Promise<number> {
+/** The work type of this name, added when there is none (`created`). */
+export async function ensureWorkType(db: Db, name: string): Promise<{ id: number; created: boolean }> {
   const existing = await workTypeId(db, name);
-  if (existing !== undefined) return existing;
+  if (existing !== undefined) return { id: existing, created: false };
   const { id } = await db.insertInto('work_type').values({ name }).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return { id, created: true };
+}
+
+/** The names of every department (with its parent) and work type, by id. */
+export async function names(
+  db: Db,
+): Promise<{ departments: Map<number, { name: string; parentId: number | null }>; workTypes: Map<number, string> }> {
+  const departments = await db.selectFrom('department').select(['id', 'name', 'parent_id']).execute();
+  const workTypes = await db.selectFrom('work_type').select(['id', 'name']).execute();
+  return {
+    departments: new Map(departments.map((d) => [d.id, { name: d.name, parentId: d.parent_id }])),
+    workTypes: new Map(workTypes.map((w) => [w.id, w.name])),
+  };
 }
 
 export async function goodsKindId(db: Db, name: string): Promise<number | undefined> {
   return (await db.selectFrom('goods_kind').select('id').where('name', '=', name).executeTakeFirst())?.id;
 }
 
-export async function upsertGoodsKind(db: Db, name: string, sizes: string, dimNum: number): Promise<number> {
-  const existing = await goodsKindId(db, name);
+/** Sets the sizes and `dim_num` of the goods kind of this name, or adds it; `before` is what it had, if it was there. */
+export async function upsertGoodsKind(
+  db: Db,
+  name: string,
+  sizes: string,
+  dimNum: number,
+): Promise<{ id: number; before?: { sizes: string; dimNum: number } }> {
+  const existing = await db
+    .selectFrom('goods_kind')
+    .select(['id', 'sizes', 'dim_num'])
+    .where('name', '=', name)
+    .executeTakeFirst();
   if (existing !== undefined) {
-    await db.updateTable('goods_kind').set({ sizes, dim_num: dimNum }).where('id', '=', existing).execute();
-    return existing;
+    await db.updateTable('goods_kind').set({ sizes, dim_num: dimNum }).where('id', '=', existing.id).execute();
+    return { id: existing.id, before: { sizes: existing.sizes, dimNum: existing.dim_num } };
   }
   const { id } = await db
     .insertInto('goods_kind')
     .values({ name, sizes, dim_num: dimNum })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return id;
+  return { id };
 }
 
 export async function upsertStandard(
@@ -58,14 +86,16 @@ export async function upsertStandard(
   goodsKindId: number,
   pieces: number,
   periodMonths: number,
-): Promise<void> {
-  await db
+): Promise<number> {
+  const { id } = await db
     .insertInto('standard')
     .values({ work_type_id: workTypeId, goods_kind_id: goodsKindId, pieces, period_months: periodMonths })
     .onConflict((oc) =>
       oc.columns(['work_type_id', 'goods_kind_id']).doUpdateSet({ pieces, period_months: periodMonths }),
     )
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export async function employeesOfWorkType(db: Db, workTypeId: number): Promise<{ id: number }[]> {

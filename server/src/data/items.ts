@@ -313,48 +313,107 @@ export async function addMissingItems(db: Db, employeeId: number, workTypeId: nu
     .execute();
 }
 
-/**
- * Items that an employee who left was to collect make `transition` (back to their owners); the standing proxies
- * on them end.
- */
-export async function releaseProxiesOf(db: Db, employeeId: number, { from, to }: ItemTransition): Promise<void> {
-  await db
-    .updateTable('goods_item')
-    .set(columnsOf(to))
-    .where('collector_id', '=', employeeId)
-    .where('status', 'in', [...from])
-    .execute();
-  await db.updateTable('goods_item').set({ proxy_id: null }).where('proxy_id', '=', employeeId).execute();
-}
-
 export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
   if (ids.length === 0) return [];
   return itemViews(db).where('i.id', 'in', ids).execute();
 }
 
-/**
- * Items being collected by somebody who may no longer collect them (`collectsFor`), or without a size, make
- * `transition` (back to their owners). Returns how many.
- */
-export async function returnStrandedCollections(db: Db, { from, to }: ItemTransition): Promise<number> {
-  const result = await db
-    .updateTable('goods_item')
-    .set(columnsOf(to))
-    .where('status', 'in', [...from])
-    .where((eb) => eb.or([eb('size', 'is', null), eb.not(eb.exists(collectsFor(eb, 'goods_item.collector_id')))]))
-    .executeTakeFirst();
-  return affected(result);
+/** An item as a record of the audit log names it, with what a change of it may concern. */
+export interface ItemLabel {
+  id: number;
+  ownerName: string;
+  goodsName: string;
+  size: string | null;
+  proxyName: string | null;
+  collectorName: string | null;
+  nextIssueAt: number | null;
 }
 
-/** Standing proxies who may no longer help the owner (`mayHelp`) are released. Returns how many. */
-export async function releaseStrandedProxies(db: Db): Promise<number> {
-  const result = await db
-    .updateTable('goods_item')
-    .set({ proxy_id: null })
-    .where('proxy_id', 'is not', null)
-    .where((eb) => eb.not(eb.exists(mayHelp(eb, 'goods_item.proxy_id'))))
-    .executeTakeFirst();
-  return affected(result);
+/** The largest list of ids one statement takes: well within both databases' bound on parameters. */
+const IDS_PER_STATEMENT = 5_000;
+
+function chunks(ids: number[]): number[][] {
+  const parts: number[][] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_STATEMENT) {
+    parts.push(ids.slice(start, start + IDS_PER_STATEMENT));
+  }
+  return parts;
+}
+
+async function itemLabels(db: Db, ids: number[]): Promise<ItemLabel[]> {
+  const labels: ItemLabel[] = [];
+  for (const part of chunks(ids)) {
+    labels.push(
+      ...(await db
+        .selectFrom('goods_item as i')
+        .innerJoin('employee as o', 'o.id', 'i.employee_id')
+        .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
+        .leftJoin('employee as p', 'p.id', 'i.proxy_id')
+        .leftJoin('employee as c', 'c.id', 'i.collector_id')
+        .select([
+          'i.id',
+          'o.name as ownerName',
+          'k.name as goodsName',
+          'i.size',
+          'p.name as proxyName',
+          'c.name as collectorName',
+          'i.next_issue_at as nextIssueAt',
+        ])
+        .where('i.id', 'in', part)
+        .orderBy('i.id')
+        .execute()),
+    );
+  }
+  return labels;
+}
+
+/**
+ * The items `which` selects, as they are, and then `set` applied to those of them that `which` still selects:
+ * the items it changed, as they were before.
+ */
+async function changeReporting(db: Db, which: ItemCondition, set: Updateable<GoodsItemTable>): Promise<ItemLabel[]> {
+  const found = await db.selectFrom('goods_item').select('id').where(which).execute();
+  if (found.length === 0) return [];
+  const before = await itemLabels(
+    db,
+    found.map((row) => row.id),
+  );
+  const changed = new Set<number>();
+  for (const part of chunks(before.map((item) => item.id))) {
+    const rows = await db
+      .updateTable('goods_item')
+      .set(set)
+      .where((eb) => eb.and([eb('id', 'in', part), which(eb)]))
+      .returning('id')
+      .execute();
+    for (const row of rows) changed.add(row.id);
+  }
+  return before.filter((item) => changed.has(item.id));
+}
+
+/**
+ * Items being collected by somebody who may no longer collect them (`collectsFor`), or without a size, make
+ * `transition` (back to their owners). Returns them as they were.
+ */
+export async function returnStrandedCollections(db: Db, { from, to }: ItemTransition): Promise<ItemLabel[]> {
+  return changeReporting(
+    db,
+    (eb) =>
+      eb.and([
+        eb('status', 'in', [...from]),
+        eb.or([eb('size', 'is', null), eb.not(eb.exists(collectsFor(eb, 'goods_item.collector_id')))]),
+      ]),
+    columnsOf(to),
+  );
+}
+
+/** Standing proxies who may no longer help the owner (`mayHelp`) are released. Returns the items as they were. */
+export async function releaseStrandedProxies(db: Db): Promise<ItemLabel[]> {
+  return changeReporting(
+    db,
+    (eb) => eb.and([eb('proxy_id', 'is not', null), eb.not(eb.exists(mayHelp(eb, 'goods_item.proxy_id')))]),
+    { proxy_id: null },
+  );
 }
 
 /**
@@ -384,16 +443,13 @@ function collectsFor(
   return mayHelp(eb, column).where('o.active', '=', 1);
 }
 
-/** Clears the sizes of a goods kind's items that are not among `sizes` (those no longer offered). */
-export async function clearSizesNotIn(db: Db, goodsKindId: number, sizes: string[]): Promise<number> {
-  const result = await db
-    .updateTable('goods_item')
-    .set({ size: null })
-    .where('goods_kind_id', '=', goodsKindId)
-    .where('size', 'is not', null)
-    .where('size', 'not in', sizes)
-    .executeTakeFirst();
-  return affected(result);
+/** Clears the sizes of a goods kind's items that are not among `sizes` (those no longer offered); returns them as they were. */
+export async function clearSizesNotIn(db: Db, goodsKindId: number, sizes: string[]): Promise<ItemLabel[]> {
+  return changeReporting(
+    db,
+    (eb) => eb.and([eb('goods_kind_id', '=', goodsKindId), eb('size', 'is not', null), eb('size', 'not in', sizes)]),
+    { size: null },
+  );
 }
 
 /** The items of a work type's employees of one goods kind, in `statuses`, that have been issued. */
@@ -402,15 +458,22 @@ export async function issuedItemsOf(
   workTypeId: number,
   goodsKindId: number,
   statuses: readonly GoodsStatus[],
-): Promise<{ id: number; lastIssueAt: number; nextIssueAt: number | null }[]> {
+): Promise<{ id: number; ownerName: string; goodsName: string; lastIssueAt: number; nextIssueAt: number | null }[]> {
   const rows = await db
     .selectFrom('goods_item as i')
     .innerJoin('employee as o', 'o.id', 'i.employee_id')
-    .select(['i.id', 'i.last_issue_at as lastIssueAt', 'i.next_issue_at as nextIssueAt'])
+    .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
+    .select([
+      'i.id',
+      'o.name as ownerName',
+      'k.name as goodsName',
+      'i.last_issue_at as lastIssueAt',
+      'i.next_issue_at as nextIssueAt',
+    ])
     .where('o.work_type_id', '=', workTypeId)
     .where('i.goods_kind_id', '=', goodsKindId)
     .where('i.status', 'in', [...statuses])
     .where('i.last_issue_at', 'is not', null)
     .execute();
-  return rows.map((r) => ({ id: r.id, lastIssueAt: r.lastIssueAt as number, nextIssueAt: r.nextIssueAt }));
+  return rows.map((r) => ({ ...r, lastIssueAt: r.lastIssueAt as number }));
 }

@@ -298,6 +298,48 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('sms_code_expires').on('sms_code').columns(['expires_at']).execute();
       },
     },
+    '008_console': {
+      // the console's own accounts and sessions, apart from the employees', and the audit log of every change
+      // made through the console or the administration tool: appended to, never changed
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('console_user'))
+          .addColumn('user_name', 'text', (c) => c.notNull().unique())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('last_login_at', 'bigint')
+          .execute();
+
+        await db.schema
+          .createTable('console_session')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('console_user.id'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('console_session_user').on('console_session').columns(['user_id']).execute();
+        await db.schema.createIndex('console_session_expires').on('console_session').columns(['expires_at']).execute();
+
+        await withId(db.schema.createTable('audit_entry'))
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('console_user_id', 'integer', (c) => c.references('console_user.id'))
+          .addColumn('record_kind', 'text', (c) => c.notNull())
+          .addColumn('record_id', 'text', (c) => c.notNull())
+          .addColumn('record_label', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('changes', 'text', (c) => c.notNull())
+          .addColumn('detail', 'text', (c) => c.notNull())
+          .addColumn('cause_id', 'integer', (c) => c.references('audit_entry.id'))
+          .execute();
+        // the log's order: the newest change first, each followed by what it did to other records
+        await sql`create index audit_entry_order on audit_entry (coalesce(cause_id, id) desc, id)`.execute(db);
+        await db.schema.createIndex('audit_entry_at').on('audit_entry').columns(['at']).execute();
+        await db.schema.createIndex('audit_entry_actor').on('audit_entry').columns(['actor', 'at']).execute();
+        await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
+      },
+    },
   };
 }
 

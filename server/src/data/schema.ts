@@ -23,6 +23,9 @@ export interface Database {
   sms_code: SmsCodeTable;
   attempt: AttemptTable;
   database_info: DatabaseInfoTable;
+  console_user: ConsoleUserTable;
+  console_session: ConsoleSessionTable;
+  audit_entry: AuditEntryTable;
 }
 
 /** A department (`parent_id` null) or one of its sub-departments. */
@@ -207,4 +210,45 @@ export interface AttemptTable {
 export interface DatabaseInfoTable {
   key: string;
   value: string;
+}
+
+/** An account of the console, apart from the employees: a user name (kept in lower case), a role, a password. */
+export interface ConsoleUserTable {
+  id: Generated<number>;
+  user_name: string;
+  /** "管理员" or "只读" */
+  role: string;
+  password_hash: string;
+  /** 0: deactivated, it can no longer sign in */
+  active: Generated<number>;
+  created_at: number;
+  last_login_at: number | null;
+}
+
+export interface ConsoleSessionTable {
+  /** SHA-256 of the console cookie's token */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/**
+ * One entry of the audit log: a change made through the console or the administration tool, or what such a
+ * change did to another record (`cause_id` names the change). Only ever inserted.
+ */
+export interface AuditEntryTable {
+  id: Generated<number>;
+  at: number;
+  /** the console account's user name, or "命令行" */
+  actor: string;
+  console_user_id: number | null;
+  record_kind: string;
+  record_id: string;
+  record_label: string;
+  action: string;
+  /** JSON: [{field, before, after}], the values as people read them */
+  changes: string;
+  detail: string;
+  cause_id: number | null;
 }

@@ -1,6 +1,8 @@
 import { ApplicationStatus, GetType, GoodsStatus } from '@quilmark/contract';
 import * as applications from '../data/applications';
+import { ConsoleRole } from '@quilmark/contract/console';
 import * as catalog from '../data/catalog';
+import * as consoleUsers from '../data/consoleUsers';
 import { inTransaction, lockForStartup } from '../data/transactions';
 import * as employees from '../data/employees';
 import * as items from '../data/items';
@@ -190,11 +192,24 @@ export function demoAccounts(demoPassword: string) {
 const lines = <T extends unknown[]>(rows: T[], toRow: (row: T) => Row): Line<Row>[] =>
   rows.map((row, i) => ({ line: i + 2, row: toRow(row) }));
 
+/** The demo's console account, a 管理员 with the demo password. */
+export const demoConsoleAccount = { userName: 'admin', role: ConsoleRole.admin };
+
+/** What the demo's imports are logged as in the 操作日志. */
+const demoActor = { name: '演示数据', consoleUserId: null };
+
 /** Fills an empty database with the demo factory. */
-export async function seedDemo(s: Services, demoPassword: string): Promise<void> {
+export async function seedDemo(seeding: Services, demoPassword: string): Promise<void> {
+  const s = { ...seeding, actor: demoActor, source: '演示数据' };
   const { db, timeZone } = s;
   await catalog.markDemo(db);
   const now = s.clock();
+  await consoleUsers.insert(db, {
+    userName: demoConsoleAccount.userName,
+    role: demoConsoleAccount.role,
+    passwordHash: await hashPassword(demoPassword),
+    createdAt: now,
+  });
 
   await importDepartments(
     s,

@@ -10,9 +10,13 @@ import type { UserRecord } from '@quilmark/contract/schemas';
 import type { Caller, Services } from './context';
 import { newSmsCode, newToken } from './numbers';
 import { decoyHash, hashPassword, passwordProblem, sha256, verifyPassword } from './passwords';
+import { AuditAction, AuditRecordKind } from '@quilmark/contract/console';
+import { commandLine, recordChange } from './audit';
+import type { Actor } from './audit';
 import { claimCodeTry, claimLogin, claimSmsCode, forgetPhone } from './limits';
 import { userRecord } from './people';
-import { DAY, MINUTE } from './time';
+import { DAY, MINUTE, systemClock } from './time';
+import type { Clock } from './time';
 
 /** A session lasts 30 days past its last use, and never more than 90 days after its login. */
 const SESSION_DAYS = 30;
@@ -168,9 +172,14 @@ export async function changePassword(
 
 /**
  * Sets the employee's password back to the initial one (the phone number), ends their sessions and forgets
- * the attempts that count against their phone.
+ * the attempts that count against their phone; the audit log says who did it.
  */
-export async function resetPassword(db: Db, phone: string): Promise<boolean> {
+export async function resetPassword(
+  db: Db,
+  phone: string,
+  actor: Actor = commandLine,
+  clock: Clock = systemClock,
+): Promise<boolean> {
   const employee = await employees.findByPhone(db, phone);
   if (!employee) return false;
   const passwordHash = await hashPassword(phone);
@@ -178,6 +187,17 @@ export async function resetPassword(db: Db, phone: string): Promise<boolean> {
     await security.setPasswordHash(tx, employee.id, passwordHash);
     await security.endOtherSessions(tx, employee.id, null);
     await forgetPhone(tx, phone);
+    await recordChange(
+      tx,
+      { actor, at: clock() },
+      {
+        recordKind: AuditRecordKind.employee,
+        recordId: employee.id,
+        label: employee.name,
+        action: AuditAction.resetPassword,
+        detail: '密码已重置为初始密码（手机号），其登录均已结束',
+      },
+    );
   });
   return true;
 }

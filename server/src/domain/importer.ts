@@ -1,40 +1,68 @@
 import { PHONE_PATTERN, roles } from '@quilmark/contract';
+import { AuditAction, AuditRecordKind } from '@quilmark/contract/console';
 import * as catalog from '../data/catalog';
 import { inTransaction } from '../data/transactions';
 import * as employees from '../data/employees';
 import type { EmployeeRow } from '../data/employees';
 import * as items from '../data/items';
 import * as security from '../data/security';
+import type { Db } from '../data/db';
+import { commandLine, fieldChanges, recordChange } from './audit';
+import type { Actor, RecordChange, Shown } from './audit';
 import { SIZE_SEPARATOR } from './goods';
 import { hashPassword, verifyPassword } from './passwords';
-import {
-  nothingReconciled,
-  reconcileApplications,
-  reconcileIssueDates,
-  reconcileProxies,
-  reconcileSizes,
-} from './reconcile';
+import { combined, reconcileApplications, reconcileIssueDates, reconcileProxies, reconcileSizes } from './reconcile';
 import type { ReconcileContext, Reconciled } from './reconcile';
-import { backToOwner } from './status';
 
 /**
  * Imports of the factory's master data. Each takes the rows of one file with the line each came from;
  * every row is checked first, and one bad row imports nothing of the file. In the same transaction, what
- * depends on the data imported is brought in line with it (`reconcile`).
+ * depends on the data imported is brought in line with it (`reconcile`), and the audit log gets the import,
+ * an entry for each record it added or changed, and one for each record brought in line.
  */
 
-export type ImportContext = ReconcileContext;
+export interface ImportContext extends ReconcileContext {
+  /** who imports (default: the administration tool) */
+  actor?: Actor;
+  /** the file, as the audit log names the import */
+  source?: string;
+}
 
 export interface ImportResult {
   /** rows imported */
   rows: number;
+  /** records added or changed */
+  changed: number;
   reconciled: Reconciled;
 }
 
-const imported = (rows: number, reconciled: Partial<Reconciled> = {}): ImportResult => ({
-  rows,
-  reconciled: { ...nothingReconciled(), ...reconciled },
-});
+/**
+ * Logs the import in its transaction: one entry for it, and as its effects one for each record it added or
+ * changed and one for each record brought in line. Gives the import's result.
+ */
+async function logImport(
+  s: ImportContext,
+  tx: Db,
+  kind: RecordChange['recordKind'],
+  rows: number,
+  changes: RecordChange[],
+  reconciled: Partial<Reconciled> = {},
+): Promise<ImportResult> {
+  const total = combined(reconciled);
+  await recordChange(
+    tx,
+    { actor: s.actor ?? commandLine, at: s.clock() },
+    {
+      recordKind: kind,
+      recordId: null,
+      label: s.source ?? '导入',
+      action: AuditAction.import,
+      detail: `${rows}行，${changes.length}条记录新增或修改，${total.changes.length}条相关记录随之调整`,
+    },
+    [...changes, ...total.changes],
+  );
+  return { rows, changed: changes.length, reconciled: total };
+}
 
 export interface Line<T> {
   line: number;
@@ -99,37 +127,52 @@ function duplicates<T>(rows: Line<T>[], key: (row: T) => string, what: string): 
 }
 
 /** Columns: department, sub_department (empty for a department without sub-departments). */
-export async function importDepartments({ db }: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+export async function importDepartments(s: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+  const { db } = s;
   const parsed = await checkAll(rows, async (row) => {
     const department = text(row, 'department');
     const sub = text(row, 'sub_department');
     return nameProblem(department, '部门') ?? (sub ? nameProblem(sub, '下级部门') : undefined) ?? { department, sub };
   });
   duplicates(parsed, (r) => `${r.department}/${r.sub}`, '部门');
-  await inTransaction(db, async (tx) => {
+  return inTransaction(db, async (tx) => {
+    const changes: RecordChange[] = [];
+    const added = (id: number, label: string) =>
+      changes.push({ recordKind: AuditRecordKind.department, recordId: id, label, action: AuditAction.add });
     for (const { row } of parsed) {
-      const id = await catalog.ensureDepartment(tx, row.department, null);
-      if (row.sub) await catalog.ensureDepartment(tx, row.sub, id);
+      const department = await catalog.ensureDepartment(tx, row.department, null);
+      if (department.created) added(department.id, row.department);
+      if (!row.sub) continue;
+      const sub = await catalog.ensureDepartment(tx, row.sub, department.id);
+      if (sub.created) added(sub.id, `${row.department}/${row.sub}`);
     }
+    return logImport(s, tx, AuditRecordKind.department, parsed.length, changes);
   });
-  return imported(parsed.length);
 }
 
 /** Columns: name. */
-export async function importWorkTypes({ db }: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+export async function importWorkTypes(s: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+  const { db } = s;
   const parsed = await checkAll(
     rows,
     async (row) => nameProblem(text(row, 'name'), '工种') ?? { name: text(row, 'name') },
   );
   duplicates(parsed, (r) => r.name, '工种');
-  await inTransaction(db, async (tx) => {
-    for (const { row } of parsed) await catalog.ensureWorkType(tx, row.name);
+  return inTransaction(db, async (tx) => {
+    const changes: RecordChange[] = [];
+    for (const { row } of parsed) {
+      const { id, created } = await catalog.ensureWorkType(tx, row.name);
+      if (created) {
+        changes.push({ recordKind: AuditRecordKind.workType, recordId: id, label: row.name, action: AuditAction.add });
+      }
+    }
+    return logImport(s, tx, AuditRecordKind.workType, parsed.length, changes);
   });
-  return imported(parsed.length);
 }
 
 /** Columns: name, sizes (joined by "、"), dim_num (optional, default 1). */
-export async function importGoods({ db }: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+export async function importGoods(s: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
+  const { db } = s;
   const parsed = await checkAll(rows, async (row) => {
     const name = text(row, 'name');
     const sizes = text(row, 'sizes')
@@ -147,8 +190,19 @@ export async function importGoods({ db }: ImportContext, rows: Line<Row>[]): Pro
   duplicates(parsed, (r) => r.name, '物资');
   return inTransaction(db, async (tx) => {
     const ids: number[] = [];
-    for (const { row } of parsed) ids.push(await catalog.upsertGoodsKind(tx, row.name, row.sizes, row.dimNum));
-    return imported(parsed.length, await reconcileSizes(tx, ids));
+    const changes: RecordChange[] = [];
+    for (const { row } of parsed) {
+      const { id, before } = await catalog.upsertGoodsKind(tx, row.name, row.sizes, row.dimNum);
+      ids.push(id);
+      const fields = fieldChanges(before ? { 规格: before.sizes, 每份数量: before.dimNum } : {}, {
+        规格: row.sizes,
+        每份数量: row.dimNum,
+      });
+      if (fields.length === 0) continue;
+      const action = before ? AuditAction.change : AuditAction.add;
+      changes.push({ recordKind: AuditRecordKind.goodsKind, recordId: id, label: row.name, action, changes: fields });
+    }
+    return logImport(s, tx, AuditRecordKind.goodsKind, parsed.length, changes, await reconcileSizes(tx, ids));
   });
 }
 
@@ -167,22 +221,31 @@ export async function importStandards(s: ImportContext, rows: Line<Row>[]): Prom
     if (goodsKindId === undefined) return `没有物资“${text(row, 'goods')}”，请先导入物资`;
     if (typeof pieces === 'string') return pieces;
     if (typeof periodMonths === 'string') return periodMonths;
-    return { workTypeId, goodsKindId, pieces, periodMonths };
+    return { workTypeId, goodsKindId, pieces, periodMonths, label: `${text(row, 'work_type')}·${text(row, 'goods')}` };
   });
   duplicates(parsed, (r) => `${r.workTypeId}/${r.goodsKindId}`, '工种与物资');
   return inTransaction(db, async (tx) => {
     const changedPeriods: { workTypeId: number; goodsKindId: number; periodMonths: number }[] = [];
+    const changes: RecordChange[] = [];
     for (const { row } of parsed) {
       const before = await catalog.standardOf(tx, row.workTypeId, row.goodsKindId);
       if (before && before.periodMonths !== row.periodMonths) changedPeriods.push(row);
-      await catalog.upsertStandard(tx, row.workTypeId, row.goodsKindId, row.pieces, row.periodMonths);
+      const id = await catalog.upsertStandard(tx, row.workTypeId, row.goodsKindId, row.pieces, row.periodMonths);
+      const fields = fieldChanges(before ? { 每次件数: before.pieces, '周期（月）': before.periodMonths } : {}, {
+        每次件数: row.pieces,
+        '周期（月）': row.periodMonths,
+      });
+      if (fields.length === 0) continue;
+      const action = before ? AuditAction.change : AuditAction.add;
+      changes.push({ recordKind: AuditRecordKind.standard, recordId: id, label: row.label, action, changes: fields });
     }
     for (const workTypeId of new Set(parsed.map((p) => p.row.workTypeId))) {
       for (const { id } of await catalog.employeesOfWorkType(tx, workTypeId)) {
         await items.addMissingItems(tx, id, workTypeId);
       }
     }
-    return imported(parsed.length, await reconcileIssueDates({ ...s, db: tx }, changedPeriods));
+    const reconciled = await reconcileIssueDates({ ...s, db: tx }, changedPeriods);
+    return logImport(s, tx, AuditRecordKind.standard, parsed.length, changes, reconciled);
   });
 }
 
@@ -276,6 +339,9 @@ export async function importEmployees(s: ImportContext, rows: Line<Row>[]): Prom
   const initialHashes = await initialPasswords(plans);
 
   return inTransaction(db, async (tx) => {
+    const { departments, workTypes } = await catalog.names(tx);
+    const shownFields = (person: EmployeeInput) => employeeFields(person, departments, workTypes);
+    const changes: RecordChange[] = [];
     // a phone that moves is set aside first, so that two people may swap theirs within the file
     for (const { row, existing } of plans) {
       if (existing && existing.phone !== row.phone)
@@ -307,15 +373,55 @@ export async function importEmployees(s: ImportContext, rows: Line<Row>[]): Prom
         const passwordHash = initialHashes.get(row.phone) ?? (await hashPassword(row.phone));
         id = await employees.insert(tx, { ...fields, employee_no: row.employeeNo, password_hash: passwordHash });
       }
-      if (row.active === 0) {
-        await items.releaseProxiesOf(tx, id, backToOwner);
-        await security.endOtherSessions(tx, id, null);
-      }
+      // what they were to collect goes back to the owners below, with the proxies that no longer hold
+      if (row.active === 0) await security.endOtherSessions(tx, id, null);
       await items.addMissingItems(tx, id, row.workTypeId);
+      const after = { ...row, employeeNo: existing?.employee_no ?? row.employeeNo };
+      const changed = fieldChanges(existing ? shownFields(rowOf(existing)) : {}, shownFields(after));
+      if (changed.length === 0) continue;
+      const action = !existing
+        ? AuditAction.add
+        : existing.active !== row.active
+          ? row.active === 0
+            ? AuditAction.deactivate
+            : AuditAction.activate
+          : AuditAction.change;
+      changes.push({ recordKind: AuditRecordKind.employee, recordId: id, label: row.name, action, changes: changed });
     }
     const ts = { ...s, db: tx };
-    return imported(plans.length, { ...(await reconcileProxies(tx)), ...(await reconcileApplications(ts)) });
+    const reconciled = combined(await reconcileProxies(tx), await reconcileApplications(ts));
+    return logImport(s, tx, AuditRecordKind.employee, plans.length, changes, reconciled);
   });
+}
+
+const rowOf = (e: EmployeeRow): EmployeeInput => ({
+  employeeNo: e.employee_no,
+  phone: e.phone,
+  name: e.name,
+  role: e.role,
+  departmentId: e.department_id,
+  subDepartmentId: e.sub_department_id,
+  workTypeId: e.work_type_id,
+  active: e.active,
+});
+
+/** A person's fields as the audit log shows them: names, not ids. */
+function employeeFields(
+  person: EmployeeInput,
+  departments: Map<number, { name: string }>,
+  workTypes: Map<number, string>,
+): Record<string, Shown> {
+  const department = departments.get(person.departmentId)?.name ?? '';
+  const sub = person.subDepartmentId === null ? undefined : departments.get(person.subDepartmentId)?.name;
+  return {
+    工号: person.employeeNo,
+    姓名: person.name,
+    手机号: person.phone,
+    角色: person.role,
+    部门: sub ? `${department}/${sub}` : department,
+    工种: workTypes.get(person.workTypeId),
+    在职: person.active === 1,
+  };
 }
 
 /** Which person each row names (see `importEmployees`); refuses the rows that cannot be placed. */

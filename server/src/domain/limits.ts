@@ -36,7 +36,8 @@ interface Limit {
 }
 
 interface AttemptKind {
-  kind: 'login' | 'code' | 'sms';
+  /** the console's logins count apart from the phones': an account name is no phone number */
+  kind: 'login' | 'console-login' | 'code' | 'sms';
   limits: Limit[];
 }
 
@@ -45,11 +46,12 @@ const loginLocked = (seconds: number) => `登录失败次数过多，请${inMinu
 
 /**
  * Failed logins: 5 of a phone from one address in 15 minutes (so 20 an hour at most), 25 of a phone from all
- * addresses in an hour (which one address alone never reaches), and the address's budget over all phones.
+ * addresses in an hour (which one address alone never reaches), and the address's budget over all phones. The
+ * console's logins have the same limits, counted apart, with the account name in the phone's place.
  */
-function loginAttempts(budgets: AddressBudgets): AttemptKind {
+function loginAttempts(budgets: AddressBudgets, kind: 'login' | 'console-login' = 'login'): AttemptKind {
   return {
-    kind: 'login',
+    kind,
     limits: [
       { per: 'phone and client', max: 5, window: 15 * MINUTE, message: loginLocked },
       { per: 'phone', max: 25, window: HOUR, message: loginLocked },
@@ -98,6 +100,11 @@ export function claimLogin(s: Services, phone: string, client: string): Promise<
   return claim(s, loginAttempts(budgets(s)), phone, client);
 }
 
+/** A console login: the same limits as the phone's, with the account name in the phone's place. */
+export function claimConsoleLogin(s: Services, userName: string, client: string): Promise<ClaimedAttempt> {
+  return claim(s, loginAttempts(budgets(s), 'console-login'), userName, client);
+}
+
 export function claimSmsCode(s: Services, phone: string, client: string): Promise<ClaimedAttempt> {
   return claim(s, smsCodesSent(budgets(s)), phone, client);
 }
@@ -109,6 +116,11 @@ export function claimCodeTry(s: Services, phone: string): Promise<ClaimedAttempt
 /** Forgets every attempt that counts against a phone: it may sign in and get codes again at once. */
 export function forgetPhone(db: Db, phone: string): Promise<void> {
   return clearAttempts(db, ['login', 'code', 'sms'], phone);
+}
+
+/** Forgets every failed console login of an account: it may sign in at once. */
+export function forgetConsoleAccount(db: Db, userName: string): Promise<void> {
+  return clearAttempts(db, ['console-login'], userName);
 }
 
 const budgets = (s: Services) => s.addressBudgets ?? defaultAddressBudgets;

@@ -1,19 +1,23 @@
-import { ApplicationStatus, isApproverRole } from '@quilmark/contract';
+import { ApplicationStatus, goodsStatusNames, GoodsStatus, isApproverRole } from '@quilmark/contract';
+import { AuditAction, AuditRecordKind } from '@quilmark/contract/console';
 import * as applications from '../data/applications';
 import * as catalog from '../data/catalog';
 import type { Db } from '../data/db';
 import * as employees from '../data/employees';
 import * as items from '../data/items';
+import type { ItemLabel } from '../data/items';
 import { inTransaction } from '../data/transactions';
+import type { RecordChange } from './audit';
+import { fieldChanges } from './audit';
 import { SIZE_SEPARATOR } from './goods';
 import { backToOwner, issuedStates, move, withdrawApplication } from './status';
 import type { Clock } from './time';
-import { addMonths } from './time';
+import { addMonths, formatTime } from './time';
 
 /**
  * What depends on people and the catalogue, brought in line after they change (an import, the console):
  * every function may run at any time, inside the caller's transaction, and changes only what no longer
- * holds. Each returns how many records it changed.
+ * holds. Each returns how many records it changed, and what it did to each (`changes`), for the audit log.
  */
 
 export interface ReconcileContext {
@@ -35,6 +39,8 @@ export interface Reconciled {
   applicationsWithdrawn: number;
   /** next issue dates moved to the last issue plus a changed period */
   issueDatesMoved: number;
+  /** each record changed, as the audit log says it, in the order of the changes */
+  changes: RecordChange[];
 }
 
 export const nothingReconciled = (): Reconciled => ({
@@ -44,7 +50,23 @@ export const nothingReconciled = (): Reconciled => ({
   applicationsHandedOn: 0,
   applicationsWithdrawn: 0,
   issueDatesMoved: 0,
+  changes: [],
 });
+
+/** The counts of several reconciliations added up, and their changes one after the other. */
+export function combined(...parts: Partial<Reconciled>[]): Reconciled {
+  const total = nothingReconciled();
+  for (const part of parts) {
+    total.collectionsReturned += part.collectionsReturned ?? 0;
+    total.proxiesReleased += part.proxiesReleased ?? 0;
+    total.sizesCleared += part.sizesCleared ?? 0;
+    total.applicationsHandedOn += part.applicationsHandedOn ?? 0;
+    total.applicationsWithdrawn += part.applicationsWithdrawn ?? 0;
+    total.issueDatesMoved += part.issueDatesMoved ?? 0;
+    total.changes.push(...(part.changes ?? []));
+  }
+  return total;
+}
 
 /** The changes as lines for the person who made them; none when nothing changed. */
 export function describeReconciled(r: Reconciled): string[] {
@@ -59,32 +81,78 @@ export function describeReconciled(r: Reconciled): string[] {
   return lines.filter(([count]) => count > 0).map(([count, text]) => `${count} ${text}`);
 }
 
+const itemLabel = (item: { ownerName: string; goodsName: string }) => `${item.ownerName}的${item.goodsName}`;
+
+const itemChange = (item: ItemLabel, action: RecordChange['action'], changes: RecordChange['changes']) => ({
+  recordKind: AuditRecordKind.goodsItem,
+  recordId: item.id,
+  label: itemLabel(item),
+  action,
+  changes,
+});
+
+const statusName = (status: GoodsStatus) => goodsStatusNames[status];
+
 /**
  * Collectors and standing proxies must be active colleagues of the owner's department (not the owner, not
  * the keeper): an item a colleague was to collect goes back to its owner, a standing proxy is released.
  */
-export async function reconcileProxies(db: Db): Promise<Pick<Reconciled, 'collectionsReturned' | 'proxiesReleased'>> {
-  return inTransaction(db, async (tx) => ({
-    collectionsReturned: await items.returnStrandedCollections(tx, backToOwner),
-    proxiesReleased: await items.releaseStrandedProxies(tx),
-  }));
+export async function reconcileProxies(db: Db): Promise<Partial<Reconciled>> {
+  return inTransaction(db, async (tx) => {
+    const returned = await returnCollections(tx);
+    const released = await items.releaseStrandedProxies(tx);
+    return {
+      ...returned,
+      proxiesReleased: released.length,
+      changes: [
+        ...(returned.changes ?? []),
+        ...released.map((item) =>
+          itemChange(
+            item,
+            AuditAction.releaseProxy,
+            fieldChanges({ 固定代领人: item.proxyName }, { 固定代领人: null }),
+          ),
+        ),
+      ],
+    };
+  });
+}
+
+/** Items being collected by somebody who may collect them no more go back to their owners. */
+async function returnCollections(tx: Db): Promise<Partial<Reconciled>> {
+  const returned = await items.returnStrandedCollections(tx, backToOwner);
+  return {
+    collectionsReturned: returned.length,
+    changes: returned.map((item) =>
+      itemChange(
+        item,
+        AuditAction.returnToOwner,
+        fieldChanges(
+          { 状态: statusName(GoodsStatus.withProxy), 代领人: item.collectorName },
+          { 状态: statusName(GoodsStatus.due), 代领人: null },
+        ),
+      ),
+    ),
+  };
 }
 
 /**
  * A chosen size must be one the goods kind offers: the others are cleared, so that the app asks for the
  * size again, and an item a colleague was about to collect goes back to its owner.
  */
-export async function reconcileSizes(
-  db: Db,
-  goodsKindIds: number[],
-): Promise<Pick<Reconciled, 'sizesCleared' | 'collectionsReturned'>> {
+export async function reconcileSizes(db: Db, goodsKindIds: number[]): Promise<Partial<Reconciled>> {
   return inTransaction(db, async (tx) => {
-    let sizesCleared = 0;
+    const cleared: ItemLabel[] = [];
     for (const kind of await catalog.goodsKinds(tx, goodsKindIds)) {
-      sizesCleared += await items.clearSizesNotIn(tx, kind.id, kind.sizes.split(SIZE_SEPARATOR));
+      cleared.push(...(await items.clearSizesNotIn(tx, kind.id, kind.sizes.split(SIZE_SEPARATOR))));
     }
-    const collectionsReturned = sizesCleared > 0 ? await items.returnStrandedCollections(tx, backToOwner) : 0;
-    return { sizesCleared, collectionsReturned };
+    const sizes: Partial<Reconciled> = {
+      sizesCleared: cleared.length,
+      changes: cleared.map((item) =>
+        itemChange(item, AuditAction.clearSize, fieldChanges({ 规格: item.size }, { 规格: null })),
+      ),
+    };
+    return cleared.length > 0 ? combined(sizes, await returnCollections(tx)) : sizes;
   });
 }
 
@@ -94,13 +162,17 @@ export async function reconcileSizes(
  * the applicant has left, it is withdrawn and the item goes back to the state it had before, so that its
  * owner may apply again.
  */
-export async function reconcileApplications(
-  s: ReconcileContext,
-): Promise<Pick<Reconciled, 'applicationsHandedOn' | 'applicationsWithdrawn'>> {
+export async function reconcileApplications(s: ReconcileContext): Promise<Partial<Reconciled>> {
   return inTransaction(s.db, async (tx) => {
     let applicationsHandedOn = 0;
     let applicationsWithdrawn = 0;
+    const changes: RecordChange[] = [];
     for (const a of await applications.allWaiting(tx)) {
+      const application = {
+        recordKind: AuditRecordKind.application,
+        recordId: a.id,
+        label: `${a.applicantName}的${a.goodsName}申请`,
+      };
       const decidable =
         a.approverActive === 1 &&
         isApproverRole(a.approverRole) &&
@@ -115,15 +187,31 @@ export async function reconcileApplications(
           : [];
       const next = others.find((p) => p.subDepartmentId === a.applicantSubDepartmentId) ?? others[0];
       if (next) {
-        if (await applications.handOn(tx, a.id, next.id)) applicationsHandedOn++;
+        if (await applications.handOn(tx, a.id, next.id)) {
+          applicationsHandedOn++;
+          changes.push({
+            ...application,
+            action: AuditAction.handOn,
+            changes: fieldChanges({ 审批人: a.approverName }, { 审批人: next.name }),
+          });
+        }
         continue;
       }
       if (await applications.decide(tx, a.id, ApplicationStatus.withdrawn, s.clock(), null)) {
-        await move(tx, [a.itemId], withdrawApplication(a.priorStatus));
+        const back = withdrawApplication(a.priorStatus);
+        await move(tx, [a.itemId], back);
         applicationsWithdrawn++;
+        changes.push({
+          ...application,
+          action: AuditAction.withdraw,
+          changes: fieldChanges(
+            { 状态: '待审批', 物资状态: statusName(GoodsStatus.underApproval) },
+            { 状态: '撤回', 物资状态: back.to.status === undefined ? null : statusName(back.to.status) },
+          ),
+        });
       }
     }
-    return { applicationsHandedOn, applicationsWithdrawn };
+    return { applicationsHandedOn, applicationsWithdrawn, changes };
   });
 }
 
@@ -135,17 +223,27 @@ export async function reconcileApplications(
 export async function reconcileIssueDates(
   s: ReconcileContext,
   standards: { workTypeId: number; goodsKindId: number; periodMonths: number }[],
-): Promise<Pick<Reconciled, 'issueDatesMoved'>> {
+): Promise<Partial<Reconciled>> {
   return inTransaction(s.db, async (tx) => {
     let issueDatesMoved = 0;
+    const changes: RecordChange[] = [];
+    const time = (ms: number | null) => (ms === null ? null : formatTime(ms, s.timeZone));
     for (const standard of standards) {
       for (const item of await items.issuedItemsOf(tx, standard.workTypeId, standard.goodsKindId, issuedStates)) {
         const next = addMonths(item.lastIssueAt, standard.periodMonths, s.timeZone);
         if (next === item.nextIssueAt) continue;
-        issueDatesMoved += await items.updateItems(tx, [item.id], { nextIssueAt: next });
+        if ((await items.updateItems(tx, [item.id], { nextIssueAt: next })) === 0) continue;
+        issueDatesMoved++;
+        changes.push({
+          recordKind: AuditRecordKind.goodsItem,
+          recordId: item.id,
+          label: itemLabel(item),
+          action: AuditAction.moveIssueDate,
+          changes: fieldChanges({ 下次领用时间: time(item.nextIssueAt) }, { 下次领用时间: time(next) }),
+        });
       }
     }
-    return { issueDatesMoved };
+    return { issueDatesMoved, changes };
   });
 }
 
@@ -154,18 +252,14 @@ export async function reconcileAll(s: ReconcileContext): Promise<Reconciled> {
   return inTransaction(s.db, async (tx) => {
     const ts = { ...s, db: tx };
     const kinds = await catalog.goodsKinds(tx);
-    const sizes = await reconcileSizes(
-      tx,
-      kinds.map((k) => k.id),
+    return combined(
+      await reconcileSizes(
+        tx,
+        kinds.map((k) => k.id),
+      ),
+      await reconcileProxies(tx),
+      await reconcileApplications(ts),
+      await reconcileIssueDates(ts, await catalog.allStandards(tx)),
     );
-    const proxies = await reconcileProxies(tx);
-    return {
-      ...nothingReconciled(),
-      ...sizes,
-      ...proxies,
-      collectionsReturned: sizes.collectionsReturned + proxies.collectionsReturned,
-      ...(await reconcileApplications(ts)),
-      ...(await reconcileIssueDates(ts, await catalog.allStandards(tx))),
-    };
   });
 }

@@ -137,3 +137,16 @@ export function startOfDay(ms: number, timeZone: string): number {
 export function startOfNextDay(ms: number, timeZone: string): number {
   return startOfDay(startOfDay(ms, timeZone) + DAY + 2 * HOUR, timeZone);
 }
+
+/**
+ * Midnight at the start of a day of the factory's calendar written "YYYY-MM-DD", or undefined when no such day
+ * exists ("2026-02-30").
+ */
+export function startOfLocalDate(text: string, timeZone: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (year < 1970 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return fromLocalParts({ year, month, day, hour: 0, minute: 0, second: 0 }, timeZone);
+}

@@ -1,6 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** A cookie that only the server reads and writes: HttpOnly, for the whole site, sent along by same-site requests. */
+/**
+ * A cookie that only the server reads and writes: HttpOnly, for the whole site, sent along by same-site requests
+ * (`Lax`: also when a link from another site opens a page), or only by requests of this site's own pages
+ * (`Strict`).
+ */
 export interface ServerCookie {
   /** the name as it goes over the wire */
   readonly name: string;
@@ -19,10 +23,10 @@ export interface ServerCookie {
  * not have all of its cookies parsed into an object first. Values must be cookie-safe as they are (such as
  * base64url).
  */
-export function serverCookie(baseName: string, secure: boolean): ServerCookie {
+export function serverCookie(baseName: string, secure: boolean, sameSite: 'Lax' | 'Strict' = 'Lax'): ServerCookie {
   const name = secure ? `__Host-${baseName}` : baseName;
   const valuePattern = new RegExp(`(?:^|;)\\s*${name.replace(/[^\w]/g, '\\$&')}=([^;]*)`);
-  const attributes = `Path=/; HttpOnly${secure ? '; Secure' : ''}; SameSite=Lax`;
+  const attributes = `Path=/; HttpOnly${secure ? '; Secure' : ''}; SameSite=${sameSite}`;
   const cleared = `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${attributes}`;
   return {
     name,
@@ -41,3 +45,9 @@ export function serverCookie(baseName: string, secure: boolean): ServerCookie {
 
 /** The session cookie; its value is the session token. */
 export const sessionCookie = (secure: boolean) => serverCookie('quilmark_session', secure);
+
+/**
+ * The console's session cookie, apart from the employees': it opens only the console's operations, and no
+ * request from another site, not even a link followed from one, carries it.
+ */
+export const consoleCookie = (secure: boolean) => serverCookie('quilmark_console', secure, 'Strict');

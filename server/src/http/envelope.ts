@@ -86,7 +86,7 @@ function validationMessage(issue: ValidationIssue, parts: readonly (string | num
     case 'maxLength':
       return `${label}不能超过${String(limit)}个字`;
     case 'minLength':
-      return `${label}不能为空`;
+      return Number(limit) > 1 ? `${label}至少${String(limit)}个字` : `${label}不能为空`;
     case 'minimum':
     case 'maximum':
       return `${label}超出范围`;

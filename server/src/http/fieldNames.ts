@@ -20,6 +20,16 @@ const fieldNames: Record<string, string> = {
   status: '审批结果',
   rejectReason: '驳回原因',
   searchParam: '查询内容',
+  // the console's
+  userName: '账号',
+  role: '角色',
+  id: '编号',
+  active: '状态',
+  dateFrom: '开始日期',
+  dateTo: '结束日期',
+  actor: '操作人',
+  recordKind: '对象类型',
+  format: '导出格式',
 };
 
 /** The fields that hold a mobile number. */

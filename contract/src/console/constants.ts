@@ -1,0 +1,58 @@
+/* The named values of the console's wire: roles, and what the audit log names. */
+
+/** The roles of a console account: `管理员` may change everything; `只读` (auditors) sees every page and changes nothing. */
+export const ConsoleRole = {
+  admin: '管理员',
+  readOnly: '只读',
+} as const;
+
+export type ConsoleRole = (typeof ConsoleRole)[keyof typeof ConsoleRole];
+
+export const consoleRoles: readonly ConsoleRole[] = [ConsoleRole.admin, ConsoleRole.readOnly];
+
+/**
+ * A console account's user name: 2 to 32 letters (Chinese ones too), digits and `_ . - @`, no blanks. Names are
+ * kept and compared in lower case.
+ */
+export const CONSOLE_USER_NAME_PATTERN = '^[\\p{L}\\p{N}_.@-]{2,32}$';
+
+/** The kinds of record the audit log names, and by which it is filtered. */
+export const AuditRecordKind = {
+  consoleUser: '账号',
+  employee: '员工',
+  department: '部门',
+  workType: '工种',
+  goodsKind: '物资',
+  standard: '发放标准',
+  /** one employee's item of one goods kind */
+  goodsItem: '员工物资',
+  application: '申请',
+} as const;
+
+export type AuditRecordKind = (typeof AuditRecordKind)[keyof typeof AuditRecordKind];
+
+export const auditRecordKinds: readonly AuditRecordKind[] = Object.values(AuditRecordKind);
+
+/** What a change did, as the audit log says it. */
+export const AuditAction = {
+  add: '新增',
+  change: '修改',
+  deactivate: '停用',
+  activate: '启用',
+  changeRole: '修改角色',
+  resetPassword: '重置密码',
+  import: '导入',
+  releaseProxy: '解除固定代领人',
+  returnToOwner: '退回本人',
+  clearSize: '清除规格',
+  handOn: '转交审批人',
+  withdraw: '撤回',
+  moveIssueDate: '调整下次领用时间',
+} as const;
+
+export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
+
+/** The formats of an export: an Excel workbook, or CSV (UTF-8 with a byte-order mark, so that Excel reads it right). */
+export const ExportFormat = { xlsx: 'xlsx', csv: 'csv' } as const;
+
+export type ExportFormat = (typeof ExportFormat)[keyof typeof ExportFormat];
