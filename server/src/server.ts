@@ -14,7 +14,9 @@ import { registerWeb } from './http/web';
 import { createLogger, fastifyLogging } from './logger';
 import { approvalOperations } from './routes/approvals';
 import { consoleAccountOperations } from './routes/console/accounts';
+import { applicationExports, applicationOperations } from './routes/console/applications';
 import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
+import { overviewOperations } from './routes/console/overview';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -84,10 +86,16 @@ export function allOperations(cookie = sessionCookie(false)) {
 
 /** The console's operations under /admin/api/, and its exports. */
 export function allConsoleOperations(cookie = consoleCookie(false)) {
-  return [...consoleSessionOperations(cookie), ...consoleAccountOperations, ...auditLogOperations];
+  return [
+    ...consoleSessionOperations(cookie),
+    ...consoleAccountOperations,
+    ...auditLogOperations,
+    ...applicationOperations,
+    ...overviewOperations,
+  ];
 }
 
-export const allConsoleExports = [...auditLogExports];
+export const allConsoleExports = [...auditLogExports, ...applicationExports];
 
 /**
  * The whole product in one Fastify instance: the 25 operations, the console's operations and exports, the web app,

@@ -108,9 +108,16 @@ describe('access to the console operations', () => {
       assert.deepEqual(await auditor.call(name, {}), { code: 403, msg: '只读账号无权进行此操作', field: '' }, name);
     }
     assert.equal(await auditCount(server.db), before);
+    const page = { pageNo: 1, pageSize: 20 };
+    // what a read needs besides, and what it answers in an empty factory
+    const reads: Partial<Record<ConsoleOperationName, [object, number]>> = {
+      auditLog: [page, 0],
+      applications: [page, 0],
+      applicationApprovers: [{ id: 1 }, 404],
+    };
     for (const name of operationNames.filter((n) => consoleOperations[n].access === 'consoleUser')) {
-      const body = name === 'auditLog' ? { pageNo: 1, pageSize: 20 } : {};
-      assert.equal((await auditor.call(name, body)).code, 0, name);
+      const [body, code] = reads[name] ?? [{}, 0];
+      assert.equal((await auditor.call(name, body)).code, code, name);
     }
   });
 

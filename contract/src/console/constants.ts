@@ -1,5 +1,7 @@
 /* The named values of the console's wire: roles, and what the audit log names. */
 
+import { ApplicationStatus } from '../constants';
+
 /** The roles of a console account: `管理员` may change everything; `只读` (auditors) sees every page and changes nothing. */
 export const ConsoleRole = {
   admin: '管理员',
@@ -51,6 +53,21 @@ export const AuditAction = {
 } as const;
 
 export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
+
+/** The states of an application as the 申请 page names them, in the order its filter offers them. */
+export const applicationStatusNames: Readonly<Record<ApplicationStatus, string>> = {
+  [ApplicationStatus.awaitingApproval]: '待审批',
+  [ApplicationStatus.approved]: '已同意',
+  [ApplicationStatus.rejected]: '已驳回',
+  [ApplicationStatus.withdrawn]: '已撤回',
+};
+
+export const applicationStatuses: readonly ApplicationStatus[] = [
+  ApplicationStatus.awaitingApproval,
+  ApplicationStatus.approved,
+  ApplicationStatus.rejected,
+  ApplicationStatus.withdrawn,
+];
 
 /** The formats of an export: an Excel workbook, or CSV (UTF-8 with a byte-order mark, so that Excel reads it right). */
 export const ExportFormat = { xlsx: 'xlsx', csv: 'csv' } as const;

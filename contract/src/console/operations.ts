@@ -31,6 +31,18 @@ export const consoleOperations = {
   auditLog: { path: '/admin/api/auditLog', access: 'consoleUser' },
   /** everybody who has an entry in the log, for its filter */
   auditActors: { path: '/admin/api/auditActors', access: 'consoleUser' },
+
+  /* 申请: the applications of every department, and what the safety office does to a stuck one */
+  applications: { path: '/admin/api/applications', access: 'consoleUser' },
+  /** the departments and sub-departments, for the list's filter */
+  applicationDepartments: { path: '/admin/api/applicationDepartments', access: 'consoleUser' },
+  /** who may decide a waiting application instead of its approver */
+  applicationApprovers: { path: '/admin/api/applicationApprovers', access: 'consoleUser' },
+  withdrawApplication: { path: '/admin/api/withdrawApplication', access: 'consoleAdmin' },
+  handOnApplication: { path: '/admin/api/handOnApplication', access: 'consoleAdmin' },
+
+  /* 概览 */
+  overview: { path: '/admin/api/overview', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;
@@ -41,6 +53,7 @@ export type ConsoleOperationName = keyof typeof consoleOperations;
  */
 export const consoleExports = {
   auditLog: { path: '/admin/api/auditLog/export', access: 'consoleUser' },
+  applications: { path: '/admin/api/applications/export', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleExportName = keyof typeof consoleExports;

@@ -3,8 +3,9 @@ import type { Static, TObject, TProperties, TSchema } from '@sinclair/typebox';
 
 import type { OperationSchemas } from '../phone/schemas';
 import { AnswerObject, NoPayload, RequestObject, Text } from '../schema';
+import type { ApplicationStatus } from '../constants';
 import type { AuditRecordKind, ConsoleRole } from './constants';
-import { auditRecordKinds, CONSOLE_USER_NAME_PATTERN, consoleRoles } from './constants';
+import { applicationStatuses, auditRecordKinds, CONSOLE_USER_NAME_PATTERN, consoleRoles } from './constants';
 import type { ConsoleExportName, ConsoleOperationName } from './operations';
 
 /*
@@ -122,6 +123,86 @@ export type AuditEntry = Static<typeof AuditEntry>;
 
 export const AuditActors = Type.Array(Type.String());
 
+/* ---- applications (申请) ---- */
+
+/** The application list's filters: its state, the applicant's department or sub-department, the days applied. */
+export const applicationFilters = {
+  status: Type.Optional(Type.Union(applicationStatuses.map((status) => Type.Literal(status)))),
+  departmentId: Type.Optional(Id),
+  dateFrom: Type.Optional(Day),
+  dateTo: Type.Optional(Day),
+};
+
+export const ApplicationsRequest = ListRequest(applicationFilters);
+export type ApplicationsRequest = Static<typeof ApplicationsRequest>;
+export type ApplicationFilters = Omit<ApplicationsRequest, keyof typeof pageFields>;
+
+/** An application as the 申请 page lists it; "" for what it does not have (a 工号, a reply). */
+export const ApplicationRow = AnswerObject({
+  id: Type.Integer(),
+  status: Type.Unsafe<ApplicationStatus>({ type: 'integer' }),
+  statusName: Type.String(),
+  applicantNo: Type.String(),
+  applicantName: Type.String(),
+  /** "生产部 一车间" */
+  department: Type.String(),
+  goodsName: Type.String(),
+  size: Type.String(),
+  count: Type.Integer(),
+  approverName: Type.String(),
+  reason: Type.String(),
+  rejectReason: Type.String(),
+  appliedAt: Type.String(),
+  repliedAt: Type.String(),
+});
+export type ApplicationRow = Static<typeof ApplicationRow>;
+
+/** A department or sub-department a list may be filtered by: "生产部", "生产部 一车间". */
+export const DepartmentChoice = AnswerObject({ id: Type.Integer(), name: Type.String(), parentId: Type.Integer() });
+export type DepartmentChoice = Static<typeof DepartmentChoice>;
+
+export const ApplicationIdRequest = RequestObject({ id: Id });
+export type ApplicationIdRequest = Static<typeof ApplicationIdRequest>;
+
+/** Someone who may decide an application: an active head or approver of the applicant's department. */
+export const ApproverChoice = AnswerObject({
+  id: Type.Integer(),
+  employeeNo: Type.String(),
+  name: Type.String(),
+  role: Type.String(),
+  department: Type.String(),
+});
+export type ApproverChoice = Static<typeof ApproverChoice>;
+
+export const HandOnApplicationRequest = RequestObject({ id: Id, approverId: Id });
+export type HandOnApplicationRequest = Static<typeof HandOnApplicationRequest>;
+
+/* ---- the overview (概览) ---- */
+
+/** Goods due and not collected in one department: the people they are due to, and the pieces. */
+export const DueInDepartment = AnswerObject({
+  departmentId: Type.Integer(),
+  department: Type.String(),
+  people: Type.Integer(),
+  pieces: Type.Integer(),
+});
+export type DueInDepartment = Static<typeof DueInDepartment>;
+
+/** The figures of 概览: what waits for somebody, and what was issued today (a day of the factory's calendar). */
+export const Overview = AnswerObject({
+  pendingApplications: Type.Integer(),
+  /** people with goods due and not collected, and their pieces */
+  peopleDue: Type.Integer(),
+  piecesDue: Type.Integer(),
+  /** today, "2026-03-02" */
+  today: Type.String(),
+  /** receipts confirmed today, and the pieces they took */
+  receiptsToday: Type.Integer(),
+  piecesToday: Type.Integer(),
+  dueByDepartment: Type.Array(DueInDepartment),
+});
+export type Overview = Static<typeof Overview>;
+
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
   logout: { request: ConsoleEmptyRequest, payload: NoPayload },
@@ -135,6 +216,14 @@ export const consoleSchemas = {
 
   auditLog: { request: AuditLogRequest, payload: Paged(AuditEntry) },
   auditActors: { request: ConsoleEmptyRequest, payload: AuditActors },
+
+  applications: { request: ApplicationsRequest, payload: Paged(ApplicationRow) },
+  applicationDepartments: { request: ConsoleEmptyRequest, payload: Type.Array(DepartmentChoice) },
+  applicationApprovers: { request: ApplicationIdRequest, payload: Type.Array(ApproverChoice) },
+  withdrawApplication: { request: ApplicationIdRequest, payload: NoPayload },
+  handOnApplication: { request: HandOnApplicationRequest, payload: NoPayload },
+
+  overview: { request: ConsoleEmptyRequest, payload: Overview },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 
 export type ConsoleSchemas = typeof consoleSchemas;
@@ -142,6 +231,7 @@ export type ConsoleSchemas = typeof consoleSchemas;
 /** The filters of each export: its list's, without the page. The query's values are texts, read as the schema says. */
 export const consoleExportSchemas = {
   auditLog: { filters: RequestObject(auditLogFilters) },
+  applications: { filters: RequestObject(applicationFilters) },
 } as const satisfies Record<ConsoleExportName, { filters: TObject }>;
 
 export type ConsoleExportSchemas = typeof consoleExportSchemas;

@@ -9,6 +9,15 @@ import type * as Schemas from './schemas';
 
 export type {
   AddConsoleUserRequest,
+  ApplicationFilters,
+  ApplicationIdRequest,
+  ApplicationRow,
+  ApplicationsRequest,
+  ApproverChoice,
+  DepartmentChoice,
+  DueInDepartment,
+  HandOnApplicationRequest,
+  Overview,
   AuditEntry,
   AuditFieldChange,
   AuditLogFilters,

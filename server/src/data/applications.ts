@@ -156,8 +156,7 @@ export interface WaitingApplication {
   approverDepartmentId: number;
 }
 
-/** Every application still waiting for a decision. */
-export async function allWaiting(db: Db): Promise<WaitingApplication[]> {
+function waitingViews(db: Db) {
   return db
     .selectFrom('application as a')
     .innerJoin('employee as ap', 'ap.id', 'a.employee_id')
@@ -180,9 +179,17 @@ export async function allWaiting(db: Db): Promise<WaitingApplication[]> {
       'r.role as approverRole',
       'r.department_id as approverDepartmentId',
     ])
-    .where('a.status', '=', ApplicationStatus.awaitingApproval)
-    .orderBy('a.id')
-    .execute();
+    .where('a.status', '=', ApplicationStatus.awaitingApproval);
+}
+
+/** Every application still waiting for a decision. */
+export async function allWaiting(db: Db): Promise<WaitingApplication[]> {
+  return waitingViews(db).orderBy('a.id').execute();
+}
+
+/** One application, if it is still waiting for a decision. */
+export async function waitingOne(db: Db, id: number): Promise<WaitingApplication | undefined> {
+  return waitingViews(db).where('a.id', '=', id).executeTakeFirst();
 }
 
 /** Hands a waiting application to another approver; false when it was no longer waiting. */
@@ -194,4 +201,131 @@ export async function handOn(db: Db, id: number, approverId: number): Promise<bo
     .where('status', '=', ApplicationStatus.awaitingApproval)
     .executeTakeFirst();
   return affected(result) === 1;
+}
+
+/* ---- the console's list of every application ---- */
+
+/** What the console's list of applications is filtered by: times from (inclusive) and until (exclusive). */
+export interface ApplicationFilter {
+  status?: ApplicationStatus;
+  /** the applicant's department or sub-department */
+  departmentId?: number;
+  from?: number;
+  until?: number;
+}
+
+/** An application as the console lists it. */
+export interface ListedApplication {
+  id: number;
+  status: ApplicationStatus;
+  applicantNo: string | null;
+  applicantName: string;
+  departmentName: string;
+  subDepartmentName: string | null;
+  goodsName: string;
+  size: string | null;
+  count: number;
+  approverName: string;
+  reason: string;
+  rejectReason: string | null;
+  createdAt: number;
+  repliedAt: number | null;
+}
+
+function listed(db: Db, { status, departmentId, from, until }: ApplicationFilter) {
+  let query = db
+    .selectFrom('application as a')
+    .innerJoin('employee as ap', 'ap.id', 'a.employee_id')
+    .innerJoin('department as d', 'd.id', 'ap.department_id')
+    .leftJoin('department as sd', 'sd.id', 'ap.sub_department_id')
+    .innerJoin('employee as r', 'r.id', 'a.approver_id')
+    .innerJoin('goods_item as i', 'i.id', 'a.item_id')
+    .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id');
+  if (status !== undefined) query = query.where('a.status', '=', status);
+  if (departmentId !== undefined) {
+    query = query.where((eb) =>
+      eb.or([eb('ap.department_id', '=', departmentId), eb('ap.sub_department_id', '=', departmentId)]),
+    );
+  }
+  if (from !== undefined) query = query.where('a.created_at', '>=', from);
+  if (until !== undefined) query = query.where('a.created_at', '<', until);
+  return query;
+}
+
+const listedColumns = [
+  'a.id',
+  'a.status',
+  'ap.employee_no as applicantNo',
+  'ap.name as applicantName',
+  'd.name as departmentName',
+  'sd.name as subDepartmentName',
+  'k.name as goodsName',
+  'i.size',
+  'a.count',
+  'r.name as approverName',
+  'a.reason',
+  'a.reject_reason as rejectReason',
+  'a.created_at as createdAt',
+  'a.replied_at as repliedAt',
+] as const;
+
+/** One page of the filtered applications, newest first, and how many there are. */
+export async function listPage(
+  db: Db,
+  filter: ApplicationFilter,
+  offset: number,
+  limit: number,
+): Promise<{ rows: ListedApplication[]; total: number }> {
+  const { total } = await listed(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  const rows = await listed(db, filter)
+    .select(listedColumns)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute();
+  return { rows, total: Number(total) };
+}
+
+/**
+ * The filtered applications in the page's order, a batch at a time, each batch going on after the last row of
+ * the one before, so that an export holds one batch in memory.
+ */
+export async function* listBatches(
+  db: Db,
+  filter: ApplicationFilter,
+  size = 1_000,
+): AsyncGenerator<ListedApplication[]> {
+  let last: { createdAt: number; id: number } | undefined;
+  for (;;) {
+    let query = listed(db, filter).select(listedColumns);
+    if (last) {
+      const { createdAt, id } = last;
+      query = query.where((eb) =>
+        eb.or([eb('a.created_at', '<', createdAt), eb.and([eb('a.created_at', '=', createdAt), eb('a.id', '<', id)])]),
+      );
+    }
+    const rows = await query.orderBy('a.created_at', 'desc').orderBy('a.id', 'desc').limit(size).execute();
+    if (rows.length === 0) return;
+    yield rows;
+    const end = rows[rows.length - 1];
+    last = { createdAt: Number(end.createdAt), id: end.id };
+    if (rows.length < size) return;
+  }
+}
+
+/** How many applications wait for a decision. */
+export async function waitingCount(db: Db): Promise<number> {
+  const { total } = await db
+    .selectFrom('application')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('status', '=', ApplicationStatus.awaitingApproval)
+    .executeTakeFirstOrThrow();
+  return Number(total);
+}
+
+export async function exists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('application').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

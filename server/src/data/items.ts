@@ -33,14 +33,18 @@ export interface ItemView {
   handoverNo: string | null;
 }
 
-/** Items only count while their owner's work type has a standard for their goods kind. */
-function itemViews(db: Db) {
+/** Items (`i`) with their owners (`o`): an item only counts while its owner's work type has a standard (`st`) for its kind. */
+function countedItems(db: Db) {
   return db
     .selectFrom('goods_item as i')
     .innerJoin('employee as o', 'o.id', 'i.employee_id')
     .innerJoin('standard as st', (join) =>
       join.onRef('st.work_type_id', '=', 'o.work_type_id').onRef('st.goods_kind_id', '=', 'i.goods_kind_id'),
-    )
+    );
+}
+
+function itemViews(db: Db) {
+  return countedItems(db)
     .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
     .leftJoin('employee as p', 'p.id', 'i.proxy_id')
     .leftJoin('employee as c', 'c.id', 'i.collector_id')
@@ -95,12 +99,7 @@ export type ReceivableItem = Pick<
  */
 export const receivableBy: (db: Db, employeeId: number) => Promise<ReceivableItem[]> = prepared(
   (db, employeeId: number) =>
-    db
-      .selectFrom('goods_item as i')
-      .innerJoin('employee as o', 'o.id', 'i.employee_id')
-      .innerJoin('standard as st', (join) =>
-        join.onRef('st.work_type_id', '=', 'o.work_type_id').onRef('st.goods_kind_id', '=', 'i.goods_kind_id'),
-      )
+    countedItems(db)
       .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
       .select([
         'i.id',
@@ -125,6 +124,33 @@ export const receivableBy: (db: Db, employeeId: number) => Promise<ReceivableIte
       .orderBy('st.pieces')
       .orderBy('o.id'),
 );
+
+/**
+ * The states of an item due and not collected: its owner's receiving list holds it (可领取), or its collector's
+ * (代领中), as `receivableBy` reads them.
+ */
+export const uncollectedStates = [GoodsStatus.due, GoodsStatus.withProxy] as const;
+
+/** Of the active people with items due and not collected, how many and their pieces, by department, most pieces first. */
+export async function uncollectedByDepartment(
+  db: Db,
+): Promise<{ departmentId: number; department: string; people: number; pieces: number }[]> {
+  const rows = await countedItems(db)
+    .innerJoin('department as d', 'd.id', 'o.department_id')
+    .select((eb) => [
+      'o.department_id as departmentId',
+      'd.name as department',
+      eb.fn.count<number>('o.id').distinct().as('people'),
+      eb.fn.sum<number>('st.pieces').as('pieces'),
+    ])
+    .where('i.status', 'in', [...uncollectedStates])
+    .where('o.active', '=', 1)
+    .groupBy(['o.department_id', 'd.name'])
+    .orderBy('pieces', 'desc')
+    .orderBy('d.name')
+    .execute();
+  return rows.map((row) => ({ ...row, people: Number(row.people), pieces: Number(row.pieces) }));
+}
 
 /** Pieces waiting for each of `employeeIds`: their own due items and the items they collect. */
 export async function waitingPieces(db: Db, employeeIds: number[]): Promise<Map<number, number>> {

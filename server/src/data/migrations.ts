@@ -340,6 +340,17 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
       },
     },
+    '009_application_list': {
+      // the console's list of every application, newest first, filtered by state or not
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('application_status_created')
+          .on('application')
+          .columns(['status', 'created_at'])
+          .execute();
+        await db.schema.createIndex('application_created').on('application').columns(['created_at']).execute();
+      },
+    },
   };
 }
 

@@ -157,3 +157,19 @@ export async function linesOf(db: Db, receiptIds: number[]): Promise<ReceiptLine
     shares: shares.filter((s) => s.line_id === l.id).map((s) => ({ name: s.name, phone: s.phone, count: s.count })),
   }));
 }
+
+/** The receipts confirmed in a time range (from inclusive, until exclusive) that took anything, and their pieces. */
+export async function issuedBetween(
+  db: Db,
+  from: number,
+  until: number,
+): Promise<{ receipts: number; pieces: number }> {
+  const row = await db
+    .selectFrom('receipt')
+    .select((eb) => [eb.fn.countAll<number>().as('receipts'), eb.fn.sum<number>('count').as('pieces')])
+    .where('order_time', '>=', from)
+    .where('order_time', '<', until)
+    .where('count', '>', 0)
+    .executeTakeFirstOrThrow();
+  return { receipts: Number(row.receipts), pieces: Number(row.pieces ?? 0) };
+}

@@ -1,6 +1,10 @@
-import { ApplicationStatus, applyReasons, ApplyDecision, GoodsStatus } from '@quilmark/contract';
+import { ApplicationStatus, applyReasons, ApplyDecision, goodsStatusNames, GoodsStatus } from '@quilmark/contract';
+import { applicationStatusNames, AuditAction, AuditRecordKind } from '@quilmark/contract/console';
 import type { ApplicationRecord, Page } from '@quilmark/contract/schemas';
 import * as applications from '../data/applications';
+import type { WaitingApplication } from '../data/applications';
+import type { Db } from '../data/db';
+import type { EmployeeProfile } from '../data/employees';
 import * as items from '../data/items';
 import { inTransaction } from '../data/transactions';
 import { refuse } from '../errors';
@@ -10,6 +14,8 @@ import type { PageRequest } from './paging';
 import { pageOf, pageWindow } from './paging';
 import { approvers } from './people';
 import * as life from './status';
+import { fieldChanges } from './audit';
+import type { RecordChange } from './audit';
 import { formatTime } from './time';
 
 const itemChanged = () => refuse.rule('物资状态已变化，请刷新后重试');
@@ -95,4 +101,54 @@ export async function decide(
       : await life.move(tx, itemIds, life.rejectApplication);
     if (changed !== 1) throw itemChanged();
   });
+}
+
+/* ---- a waiting application nobody decides: handed on, or withdrawn ---- */
+
+const asRecord = (a: WaitingApplication) => ({
+  recordKind: AuditRecordKind.application,
+  recordId: a.id,
+  label: `${a.applicantName}的${a.goodsName}申请`,
+});
+
+/**
+ * Gives a waiting application to another approver, inside the caller's transaction. What it changed, for the
+ * audit log, or undefined when the application was no longer waiting.
+ */
+export async function handOnWaiting(
+  tx: Db,
+  a: WaitingApplication,
+  next: Pick<EmployeeProfile, 'id' | 'name'>,
+): Promise<RecordChange | undefined> {
+  if (!(await applications.handOn(tx, a.id, next.id))) return undefined;
+  return {
+    ...asRecord(a),
+    action: AuditAction.handOn,
+    changes: fieldChanges({ 审批人: a.approverName }, { 审批人: next.name }),
+  };
+}
+
+/**
+ * Withdraws a waiting application, inside the caller's transaction: the item goes back to the state it had
+ * before it was applied for, so that its owner may apply again. What it changed, for the audit log, or undefined
+ * when the application was no longer waiting.
+ */
+export async function withdrawWaiting(tx: Db, a: WaitingApplication, now: number): Promise<RecordChange | undefined> {
+  if (!(await applications.decide(tx, a.id, ApplicationStatus.withdrawn, now, null))) return undefined;
+  const back = life.withdrawApplication(a.priorStatus);
+  await life.move(tx, [a.itemId], back);
+  return {
+    ...asRecord(a),
+    action: AuditAction.withdraw,
+    changes: fieldChanges(
+      {
+        状态: applicationStatusNames[ApplicationStatus.awaitingApproval],
+        物资状态: goodsStatusNames[GoodsStatus.underApproval],
+      },
+      {
+        状态: applicationStatusNames[ApplicationStatus.withdrawn],
+        物资状态: back.to.status === undefined ? null : goodsStatusNames[back.to.status],
+      },
+    ),
+  };
 }

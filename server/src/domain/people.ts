@@ -1,4 +1,5 @@
 import { isApproverRole, Role } from '@quilmark/contract';
+import type { Db } from '../data/db';
 import * as employees from '../data/employees';
 import type { EmployeeProfile } from '../data/employees';
 import type { PersonRecord, UserRecord } from '@quilmark/contract/schemas';
@@ -33,10 +34,15 @@ export async function proxyCandidates(s: Services, caller: Caller): Promise<Empl
   return members.filter((m) => m.id !== caller.id && m.role !== Role.keeper);
 }
 
-/** Colleagues who may approve the caller's applications: the department's heads and approvers. */
+/** Who may decide the applications of `applicant`: the active heads and approvers of their department, not they. */
+export async function approversOf(db: Db, applicant: { id: number; departmentId: number }): Promise<EmployeeProfile[]> {
+  const members = await employees.activeInDepartment(db, applicant.departmentId);
+  return members.filter((m) => m.id !== applicant.id && isApproverRole(m.role));
+}
+
+/** Colleagues who may approve the caller's applications. */
 export async function approvers(s: Services, caller: Caller): Promise<EmployeeProfile[]> {
-  const members = await employees.activeInDepartment(s.db, caller.departmentId);
-  return members.filter((m) => m.id !== caller.id && isApproverRole(m.role));
+  return approversOf(s.db, caller);
 }
 
 /** Everybody active in the caller's department, the caller included. */

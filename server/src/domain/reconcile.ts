@@ -1,16 +1,17 @@
-import { ApplicationStatus, goodsStatusNames, GoodsStatus, isApproverRole } from '@quilmark/contract';
+import { goodsStatusNames, GoodsStatus, isApproverRole } from '@quilmark/contract';
 import { AuditAction, AuditRecordKind } from '@quilmark/contract/console';
 import * as applications from '../data/applications';
 import * as catalog from '../data/catalog';
 import type { Db } from '../data/db';
-import * as employees from '../data/employees';
 import * as items from '../data/items';
 import type { ItemLabel } from '../data/items';
 import { inTransaction } from '../data/transactions';
 import type { RecordChange } from './audit';
 import { fieldChanges } from './audit';
+import { handOnWaiting, withdrawWaiting } from './applications';
 import { SIZE_SEPARATOR } from './goods';
-import { backToOwner, issuedStates, move, withdrawApplication } from './status';
+import { approversOf } from './people';
+import { backToOwner, issuedStates } from './status';
 import type { Clock } from './time';
 import { addMonths, formatTime } from './time';
 
@@ -168,11 +169,6 @@ export async function reconcileApplications(s: ReconcileContext): Promise<Partia
     let applicationsWithdrawn = 0;
     const changes: RecordChange[] = [];
     for (const a of await applications.allWaiting(tx)) {
-      const application = {
-        recordKind: AuditRecordKind.application,
-        recordId: a.id,
-        label: `${a.applicantName}的${a.goodsName}申请`,
-      };
       const decidable =
         a.approverActive === 1 &&
         isApproverRole(a.approverRole) &&
@@ -181,35 +177,14 @@ export async function reconcileApplications(s: ReconcileContext): Promise<Partia
       if (decidable && a.applicantActive === 1) continue;
       const others =
         a.applicantActive === 1
-          ? (await employees.activeInDepartment(tx, a.applicantDepartmentId)).filter(
-              (p) => p.id !== a.applicantId && isApproverRole(p.role),
-            )
+          ? await approversOf(tx, { id: a.applicantId, departmentId: a.applicantDepartmentId })
           : [];
       const next = others.find((p) => p.subDepartmentId === a.applicantSubDepartmentId) ?? others[0];
-      if (next) {
-        if (await applications.handOn(tx, a.id, next.id)) {
-          applicationsHandedOn++;
-          changes.push({
-            ...application,
-            action: AuditAction.handOn,
-            changes: fieldChanges({ 审批人: a.approverName }, { 审批人: next.name }),
-          });
-        }
-        continue;
-      }
-      if (await applications.decide(tx, a.id, ApplicationStatus.withdrawn, s.clock(), null)) {
-        const back = withdrawApplication(a.priorStatus);
-        await move(tx, [a.itemId], back);
-        applicationsWithdrawn++;
-        changes.push({
-          ...application,
-          action: AuditAction.withdraw,
-          changes: fieldChanges(
-            { 状态: '待审批', 物资状态: statusName(GoodsStatus.underApproval) },
-            { 状态: '撤回', 物资状态: back.to.status === undefined ? null : statusName(back.to.status) },
-          ),
-        });
-      }
+      const change = next ? await handOnWaiting(tx, a, next) : await withdrawWaiting(tx, a, s.clock());
+      if (!change) continue;
+      if (next) applicationsHandedOn++;
+      else applicationsWithdrawn++;
+      changes.push(change);
     }
     return { applicationsHandedOn, applicationsWithdrawn, changes };
   });

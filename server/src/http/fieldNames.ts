@@ -30,6 +30,8 @@ const fieldNames: Record<string, string> = {
   actor: '操作人',
   recordKind: '对象类型',
   format: '导出格式',
+  departmentId: '部门',
+  approverId: '审批人',
 };
 
 /** The fields that hold a mobile number. */
