@@ -51,11 +51,11 @@ function clickHandler(): (params: { name: string; seriesName?: string; dataIndex
 }
 
 describe('a chart', () => {
-  test('draws into its own element, draws the new option in place of the old, and is disposed of on unmount', () => {
+  test('draws into its own element, draws the new option in place of the old, and is disposed of on unmount', async () => {
     const view = render(<Chart option={byDepartment([3, 1])} height={240} label="待领人数" />);
-    const element = screen.getByRole('img', { name: '待领人数' });
+    const element = await screen.findByRole('img', { name: '待领人数' });
     expect(element).toHaveStyle({ height: '240px' });
-    expect(init).toHaveBeenCalledWith(element, undefined, { renderer: 'svg' });
+    expect(init).toHaveBeenCalledWith(element, expect.anything(), { renderer: 'svg' });
     expect(instance.setOption).toHaveBeenLastCalledWith(byDepartment([3, 1]), { notMerge: true });
 
     view.rerender(<Chart option={byDepartment([0, 2])} height={240} label="待领人数" />);
@@ -67,19 +67,21 @@ describe('a chart', () => {
     expect(observers[0].disconnected).toBe(true);
   });
 
-  test('follows the size of its container', () => {
+  test('follows the size of its container', async () => {
     render(<Chart option={byDepartment([1, 1])} height={200} />);
+    const element = await screen.findByRole('img');
     expect(observers).toHaveLength(1);
-    expect(observers[0].observed).toEqual([screen.getByRole('img')]);
+    expect(observers[0].observed).toEqual([element]);
     expect(instance.resize).not.toHaveBeenCalled();
     observers[0].callback();
     expect(instance.resize).toHaveBeenCalledTimes(1);
   });
 
-  test('tells the latest click handler which item was clicked, and ignores clicks without one', () => {
+  test('tells the latest click handler which item was clicked, and ignores clicks without one', async () => {
     const first = vi.fn();
     const latest = vi.fn();
     const view = render(<Chart option={byDepartment([3, 1])} height={240} onItemClick={first} />);
+    await screen.findByRole('img');
     view.rerender(<Chart option={byDepartment([3, 1])} height={240} onItemClick={latest} />);
 
     clickHandler()({ name: '焊装车间', seriesName: '待领人数', dataIndex: 1 });

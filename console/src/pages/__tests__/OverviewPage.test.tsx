@@ -1,0 +1,79 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ConsoleApi } from '@quilmark/contract/console';
+import type { Overview } from '@quilmark/contract/console';
+
+import { admin, connectionLost, fakeServer } from '../../testing/fakeServer';
+import { currentPath, renderConsole } from '../../testing/render';
+
+// jsdom draws nothing: the chart library records the option drawn and the click handler it was given
+const chart = vi.hoisted(() => ({
+  setOption: vi.fn(),
+  resize: vi.fn(),
+  dispose: vi.fn(),
+  on: vi.fn(),
+}));
+vi.mock('echarts/core', () => ({ init: () => chart, use: vi.fn() }));
+afterEach(() => vi.clearAllMocks());
+
+const overview: Overview = {
+  pendingApplications: 3,
+  peopleDue: 12,
+  piecesDue: 80,
+  today: '2026-03-02',
+  receiptsToday: 4,
+  piecesToday: 17,
+  dueByDepartment: [
+    { departmentId: 7, department: '生产部', people: 10, pieces: 70 },
+    { departmentId: 9, department: '质检部', people: 2, pieces: 10 },
+  ],
+};
+
+async function renderOverview(answer: Overview = overview) {
+  fakeServer.answer(ConsoleApi.currentUser, admin);
+  fakeServer.answer(ConsoleApi.overview, answer);
+  renderConsole('/');
+  await screen.findByRole('heading', { name: '概览' });
+}
+
+describe('the 概览 page', () => {
+  test.each([
+    ['待审批申请 3条', '/applications?status=8'],
+    ['待领物资人数 12人', '/due'],
+    ['今日发放 17件', '/ledger?dateFrom=2026-03-02&dateTo=2026-03-02'],
+  ])('shows "%s", which opens %s', async (figure, path) => {
+    await renderOverview();
+    await userEvent.click(await screen.findByRole('link', { name: figure }));
+    await waitFor(() => expect(currentPath()).toBe(path));
+  });
+
+  test('draws the goods due by department, most at the top, and a bar opens 待领报表 on its department', async () => {
+    await renderOverview();
+    await screen.findByRole('img', { name: '各部门待领物资：生产部 70 件，质检部 10 件' });
+    await waitFor(() => expect(chart.setOption).toHaveBeenCalled());
+    const [option] = chart.setOption.mock.calls[0] as [{ yAxis: { data: string[] } }];
+    // a category axis draws its first entry at the bottom
+    expect(option.yAxis.data).toEqual(['质检部', '生产部']);
+
+    const [, onClick] = chart.on.mock.calls.find(([event]) => event === 'click') as [string, (p: object) => void];
+    onClick({ name: '生产部', seriesName: '待领件数', dataIndex: 1 });
+    await waitFor(() => expect(currentPath()).toBe('/due?departmentId=7'));
+  });
+
+  test('says when nothing is due', async () => {
+    await renderOverview({ ...overview, dueByDepartment: [] });
+    expect(await screen.findByText('没有待领的物资')).toBeInTheDocument();
+  });
+
+  test('offers to load the figures again when they could not be loaded', async () => {
+    fakeServer.answer(ConsoleApi.currentUser, admin);
+    fakeServer.answer(ConsoleApi.overview, connectionLost());
+    renderConsole('/');
+    const [retry] = await screen.findAllByRole('button', { name: '重试' });
+    fakeServer.answer(ConsoleApi.overview, overview);
+    await userEvent.click(retry);
+    expect(await screen.findByRole('link', { name: '待审批申请 3条' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重试' })).not.toBeInTheDocument();
+  });
+});
