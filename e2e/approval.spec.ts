@@ -1,27 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, expect, signInAs, switchTo, test } from './harness';
-
-/** Opens "我的" and its "我的审批" tab. */
-async function openApprovals(page: Page) {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('tab', { name: '我的审批' }).click();
-}
-
-const cardTitle = (page: Page, applicant: string) => page.getByText(`${applicant}的物资申领，请审批`);
+import { Accounts, applyAgain, approvalTitle, expect, openApprovals, signInAs, switchTo, test } from './harness';
 
 /** The innermost block holding an applicant's card title and a "驳回" button: that applicant's card. */
 const card = (page: Page, applicant: string) =>
   page
     .locator('div')
-    .filter({ has: cardTitle(page, applicant) })
+    .filter({ has: approvalTitle(page, applicant) })
     .filter({ has: page.getByRole('button', { name: '驳回' }) })
     .last();
 
 test("王强 approves 李娜's application and the list reloads without it", async ({ page }) => {
   await signInAs(page, Accounts.wangQiang);
   await openApprovals(page);
-  await expect(cardTitle(page, '李娜')).toBeVisible();
+  await expect(approvalTitle(page, '李娜')).toBeVisible();
   await expect(page.getByText('申领原因：损坏')).toBeVisible();
   await expect(page.getByText('待审批')).toBeVisible();
 
@@ -29,7 +21,7 @@ test("王强 approves 李娜's application and the list reloads without it", asy
   await expect(page.getByText('确认同意申领？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('确认同意申领？')).toBeHidden();
-  await expect(cardTitle(page, '李娜')).toBeHidden();
+  await expect(approvalTitle(page, '李娜')).toBeHidden();
 });
 
 test("王强 rejects 张伟's new application with 20 characters, which 张伟 then reads on the goods detail", async ({
@@ -40,28 +32,11 @@ test("王强 rejects 张伟's new application with 20 characters, which 张伟 t
 
   // 张伟 applies for his work clothes, which are in use, addressed to 王强.
   await signInAs(page, Accounts.zhangWei);
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByText('工作服', { exact: true }).click();
-  await page.getByRole('button', { name: '申领', exact: true }).click();
-  await page.getByText('请选择').first().click();
-  await page.getByRole('radio', { name: '其他' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  // A sheet or dialog fades out for a moment after its button: the next one waits until it is gone.
-  await expect(page.getByText('选择申领原因')).toBeHidden();
-  await page.getByText('请选择').click();
-  await page.getByText('王强', { exact: true }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('确认由“王强”审核？')).toBeHidden();
-  await page.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('确认申领物品？')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  // The application closes the detail too: 张伟 is back on his goods, the clothes now under approval.
-  await expect(page.getByText('我的物资', { exact: true })).toBeVisible();
-  await expect(page.getByText('审批中')).toBeVisible();
+  await applyAgain(page, '工作服', '其他', '王强');
 
   await switchTo(page, Accounts.wangQiang);
   await openApprovals(page);
-  await expect(cardTitle(page, '张伟')).toBeVisible();
+  await expect(approvalTitle(page, '张伟')).toBeVisible();
   await card(page, '张伟').getByRole('button', { name: '驳回' }).click();
 
   await expect(page.getByText('驳回申领')).toBeVisible();
@@ -74,8 +49,8 @@ test("王强 rejects 张伟's new application with 20 characters, which 张伟 t
   await expect(page.getByText('确认驳回申领？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('驳回申领')).toBeHidden();
-  await expect(cardTitle(page, '张伟')).toBeHidden();
-  await expect(cardTitle(page, '李娜')).toBeVisible();
+  await expect(approvalTitle(page, '张伟')).toBeHidden();
+  await expect(approvalTitle(page, '李娜')).toBeVisible();
 
   await switchTo(page, Accounts.zhangWei);
   await page.getByRole('tab', { name: '我的', exact: true }).click();

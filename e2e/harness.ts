@@ -220,6 +220,47 @@ export async function switchTo(page: Page, account: DemoAccount): Promise<void> 
   await signInToHome(page, account);
 }
 
+/** Signs into the console at the login page it shows. */
+export async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(userName);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Opens "我的" and its "我的审批" tab (a head's or an approver's). */
+export async function openApprovals(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('tab', { name: '我的审批' }).click();
+}
+
+/** The title of an application's card in "我的审批". */
+export const approvalTitle = (page: Page, applicant: string) => page.getByText(`${applicant}的物资申领，请审批`);
+
+/**
+ * From the employee home: applies again for the goods item named (in use or turned down) with one of the reasons
+ * ("遗失", "损坏", "其他"), addressed to the approver named, and waits for the goods list showing it under approval.
+ */
+export async function applyAgain(page: Page, goodsName: string, reason: string, approver: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByText(goodsName, { exact: true }).click();
+  await page.getByRole('button', { name: '申领', exact: true }).click();
+  await page.getByText('请选择').first().click();
+  await page.getByRole('radio', { name: reason }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  // A sheet or dialog fades out for a moment after its button: the next one waits until it is gone.
+  await expect(page.getByText('选择申领原因')).toBeHidden();
+  await page.getByText('请选择').click();
+  await page.getByText(approver, { exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(`确认由“${approver}”审核？`)).toBeHidden();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('确认申领物品？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  // The application closes the detail too: the employee is back on their goods, the item now under approval.
+  await expect(page.getByText('我的物资', { exact: true })).toBeVisible();
+  await expect(page.getByText('审批中')).toBeVisible();
+}
+
 /** Signs 刘洋 in and replaces his initial password, which the app insists on first; ends on his home. */
 export async function signInLiuYang(page: Page, server: DemoServer): Promise<void> {
   await signInAs(page, Accounts.liuYang);
