@@ -91,6 +91,7 @@ describe('the list of applications', () => {
       rejectReason: '',
       appliedAt: '2026-03-02 09:00:00',
       repliedAt: '',
+      waitingDays: 0,
     });
 
     // 李四 applies the next day and is turned down; 周装配 (二车间) applies the day after
@@ -110,6 +111,15 @@ describe('the list of applications', () => {
     });
 
     const admin = await signedIn('admin');
+    // two days on, 张三's has waited two days of the calendar; a decided one waits no more
+    assert.deepEqual(
+      (await list(admin)).result.map((a) => [a.applicantName, a.waitingDays]),
+      [
+        ['周装配', 0],
+        ['李四', 0],
+        ['张三', 2],
+      ],
+    );
     const departments = await admin.ok<DepartmentChoice[]>('applicationDepartments');
     const departmentId = (name: string) => departments.find((d) => d.name === name)?.id;
     assert.deepEqual(

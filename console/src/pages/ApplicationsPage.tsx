@@ -137,7 +137,12 @@ const columns: TableColumnsType<ApplicationRow> = [
   {
     title: '状态',
     dataIndex: 'statusName',
-    render: (name: string, a) => <Tag color={statusColors[a.status]}>{name}</Tag>,
+    render: (name: string, a) => (
+      <Space orientation="vertical" size={0}>
+        <Tag color={statusColors[a.status]}>{name}</Tag>
+        {a.waitingDays > 0 && <Typography.Text type="secondary">已等待 {a.waitingDays} 天</Typography.Text>}
+      </Space>
+    ),
   },
   {
     title: '申请人',

@@ -154,6 +154,8 @@ export const ApplicationRow = AnswerObject({
   rejectReason: Type.String(),
   appliedAt: Type.String(),
   repliedAt: Type.String(),
+  /** the days of the factory's calendar it has waited for a decision; 0 once decided */
+  waitingDays: Type.Integer(),
 });
 export type ApplicationRow = Static<typeof ApplicationRow>;
 

@@ -1,3 +1,4 @@
+import { ApplicationStatus } from '@quilmark/contract';
 import { applicationStatusNames } from '@quilmark/contract/console';
 import type {
   ApplicationFilters,
@@ -21,7 +22,7 @@ import type { Services } from './context';
 import { daysFilter } from './days';
 import { pageWindow } from './paging';
 import { approversOf } from './people';
-import { formatTime } from './time';
+import { DAY, formatTime, startOfDay } from './time';
 
 /*
  * The 申请 page: every application of every department, and what the safety office does to one that is stuck
@@ -36,9 +37,13 @@ function applicationFilter(
   return { status, departmentId, ...daysFilter(s, dateFrom, dateTo) };
 }
 
+/** The days of the factory's calendar from one instant to another ("yesterday" is 1, whatever the hours). */
+const daysBetween = (s: Services, from: number, to: number) =>
+  Math.round((startOfDay(to, s.timeZone) - startOfDay(from, s.timeZone)) / DAY);
+
 const departmentText = (department: string, sub: string | null) => (sub ? `${department} ${sub}` : department);
 
-function rowOf(s: Services, a: ListedApplication): ApplicationRow {
+function rowOf(s: Services, a: ListedApplication, now: number): ApplicationRow {
   return {
     id: a.id,
     status: a.status,
@@ -54,6 +59,7 @@ function rowOf(s: Services, a: ListedApplication): ApplicationRow {
     rejectReason: a.rejectReason ?? '',
     appliedAt: formatTime(a.createdAt, s.timeZone),
     repliedAt: a.repliedAt === null ? '' : formatTime(a.repliedAt, s.timeZone),
+    waitingDays: a.status === ApplicationStatus.awaitingApproval ? daysBetween(s, a.createdAt, now) : 0,
   };
 }
 
@@ -61,7 +67,8 @@ export async function applicationsPage(s: Services, request: ApplicationsRequest
   const filter = applicationFilter(s, request);
   const { offset, limit } = pageWindow(request);
   const { rows, total } = await applications.listPage(s.db, filter, offset, limit);
-  return { result: rows.map((a) => rowOf(s, a)), total };
+  const now = s.clock();
+  return { result: rows.map((a) => rowOf(s, a, now)), total };
 }
 
 const applicationColumns: SheetColumn<ApplicationRow>[] = [
@@ -77,15 +84,21 @@ const applicationColumns: SheetColumn<ApplicationRow>[] = [
   { header: '审批人', width: 12, value: (a) => a.approverName },
   { header: '申请时间', width: 20, value: (a) => a.appliedAt },
   { header: '处理时间', width: 20, value: (a) => a.repliedAt },
+  {
+    header: '已等待天数',
+    width: 10,
+    value: (a) => (a.status === ApplicationStatus.awaitingApproval ? a.waitingDays : ''),
+  },
   { header: '驳回原因', width: 30, value: (a) => a.rejectReason },
 ];
 
 /** The filtered applications as a sheet, in the page's order; the filters are checked before anything is written. */
 export function applicationsSheet(s: Services, filters: ApplicationFilters): Sheet<ApplicationRow> {
   const filter = applicationFilter(s, filters);
+  const now = s.clock();
   async function* rows() {
     for await (const batch of applications.listBatches(s.db, filter)) {
-      for (const a of batch) yield rowOf(s, a);
+      for (const a of batch) yield rowOf(s, a, now);
     }
   }
   return { name: '申请', columns: applicationColumns, rows: rows() };

@@ -23,11 +23,12 @@ const row = (id: number, fields: Partial<ApplicationRow>): ApplicationRow => ({
   rejectReason: '',
   appliedAt: '2026-03-02 09:00:00',
   repliedAt: '',
+  waitingDays: 0,
   ...fields,
 });
 
 const applications = [
-  row(2, {}),
+  row(2, { waitingDays: 3 }),
   row(1, {
     status: 5,
     statusName: '已驳回',
@@ -78,6 +79,7 @@ describe('the 申请 page', () => {
     renderSignedIn(<ApplicationsPage />, admin);
     await screen.findByText('张伟');
     expect(rowOf('李娜')).toHaveTextContent('工作服 M ×2');
+    expect(rowOf('李娜')).toHaveTextContent('已等待 3 天');
     expect(within(rowOf('李娜')).getByRole('button', { name: '转交' })).toBeInTheDocument();
     expect(within(rowOf('李娜')).getByRole('button', { name: '撤回' })).toBeInTheDocument();
     expect(rowOf('张伟')).toHaveTextContent('驳回：请先找回旧安全帽后再申领');
