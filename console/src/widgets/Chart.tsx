@@ -1,3 +1,4 @@
+import { Spin } from 'antd';
 import { lazy, Suspense } from 'react';
 
 import type { ChartProps } from './EChart';
@@ -9,12 +10,22 @@ const EChart = lazy(() => import('./EChart'));
 
 /**
  * An Apache ECharts chart of an option, at a height, as wide as its container and following its size; `onItemClick`
- * hears which item was clicked. The space it takes is kept while the library loads.
+ * hears which item was clicked. While the library loads, the chart's place shows that it is coming.
  */
 export function Chart(props: ChartProps) {
   return (
-    <Suspense fallback={<div style={{ height: props.height }} />}>
+    <Suspense
+      fallback={
+        <div style={{ ...styles.loading, height: props.height }}>
+          <Spin />
+        </div>
+      }
+    >
       <EChart {...props} />
     </Suspense>
   );
 }
+
+const styles = {
+  loading: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+} as const;

@@ -61,6 +61,21 @@ describe('the 概览 page', () => {
     await waitFor(() => expect(currentPath()).toBe('/due?departmentId=7'));
   });
 
+  test('draws the ten departments with the most due, and sums up the others', async () => {
+    const departments = Array.from({ length: 12 }, (_, i) => ({
+      departmentId: i + 1,
+      department: `部门${i + 1}`,
+      people: 1,
+      pieces: 100 - i,
+    }));
+    await renderOverview({ ...overview, dueByDepartment: departments });
+    expect(await screen.findByText(/另有 2 个部门共 179 件/)).toBeInTheDocument();
+    await waitFor(() => expect(chart.setOption).toHaveBeenCalled());
+    const [option] = chart.setOption.mock.calls[0] as [{ yAxis: { data: string[] } }];
+    expect(option.yAxis.data).toHaveLength(10);
+    expect(option.yAxis.data.at(-1)).toBe('部门1');
+  });
+
   test('says when nothing is due', async () => {
     await renderOverview({ ...overview, dueByDepartment: [] });
     expect(await screen.findByText('没有待领的物资')).toBeInTheDocument();

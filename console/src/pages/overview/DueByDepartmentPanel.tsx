@@ -1,6 +1,6 @@
-import { Empty } from 'antd';
+import { Empty, Typography } from 'antd';
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import type { DueInDepartment } from '@quilmark/contract/console';
 
 import { Chart } from '../../widgets/Chart';
@@ -8,9 +8,10 @@ import type { ChartOption } from '../../widgets/Chart';
 import { Panel } from './Panel';
 import { useOverview } from './useOverview';
 
-/** Room for each department's bar, and for the axes. */
+/** Room for each department's bar, and for the axes; the departments with the most due get a bar, the others a line. */
 const BAR_ROOM = 36;
 const AXES_ROOM = 48;
+const MOST_BARS = 10;
 
 /** Pieces due and not collected per department, most first (from the top), each bar labelled with its people. */
 function dueOption(departments: DueInDepartment[]): ChartOption {
@@ -46,18 +47,28 @@ function dueOption(departments: DueInDepartment[]): ChartOption {
 
 function DueChart({ departments }: { departments: DueInDepartment[] }) {
   const navigate = useNavigate();
-  const option = useMemo(() => dueOption(departments), [departments]);
+  const barred = useMemo(() => departments.slice(0, MOST_BARS), [departments]);
+  const option = useMemo(() => dueOption(barred), [barred]);
   if (departments.length === 0) return <Empty description="没有待领的物资" />;
+  const others = departments.slice(MOST_BARS);
   return (
-    <Chart
-      option={option}
-      height={departments.length * BAR_ROOM + AXES_ROOM}
-      label={`各部门待领物资：${departments.map((d) => `${d.department} ${d.pieces} 件`).join('，')}`}
-      onItemClick={({ dataIndex }) => {
-        const department = departments[departments.length - 1 - dataIndex];
-        void navigate(`/due?departmentId=${department.departmentId}`);
-      }}
-    />
+    <>
+      <Chart
+        option={option}
+        height={barred.length * BAR_ROOM + AXES_ROOM}
+        label={`各部门待领物资：${barred.map((d) => `${d.department} ${d.pieces} 件`).join('，')}`}
+        onItemClick={({ dataIndex }) => {
+          const department = barred[barred.length - 1 - dataIndex];
+          void navigate(`/due?departmentId=${department.departmentId}`);
+        }}
+      />
+      {others.length > 0 && (
+        <Typography.Text type="secondary">
+          另有 {others.length} 个部门共 {others.reduce((sum, d) => sum + d.pieces, 0)} 件，见
+          <Link to="/due">待领报表</Link>
+        </Typography.Text>
+      )}
+    </>
   );
 }
 
