@@ -176,12 +176,12 @@ const columns: TableColumnsType<ApplicationRow> = [
   },
   { title: '审批人', dataIndex: 'approverName' },
   {
-    title: '时间',
+    title: '申请/处理时间',
     dataIndex: 'appliedAt',
     render: (appliedAt: string, a) => (
       <Space orientation="vertical" size={0}>
-        <span>申请 {toMinute(appliedAt)}</span>
-        {a.repliedAt && <Typography.Text type="secondary">处理 {toMinute(a.repliedAt)}</Typography.Text>}
+        <span>{toMinute(appliedAt)}</span>
+        {a.repliedAt && <Typography.Text type="secondary">{toMinute(a.repliedAt)}</Typography.Text>}
       </Space>
     ),
   },

@@ -83,7 +83,7 @@ describe('the 申请 page', () => {
     expect(within(rowOf('李娜')).getByRole('button', { name: '转交' })).toBeInTheDocument();
     expect(within(rowOf('李娜')).getByRole('button', { name: '撤回' })).toBeInTheDocument();
     expect(rowOf('张伟')).toHaveTextContent('驳回：请先找回旧安全帽后再申领');
-    expect(rowOf('张伟')).toHaveTextContent('处理 2026-03-03 10:00');
+    expect(rowOf('张伟')).toHaveTextContent('2026-03-03 10:00');
     expect(within(rowOf('张伟')).queryByRole('button')).not.toBeInTheDocument();
   });
 
