@@ -352,6 +352,7 @@ describe('the overview', () => {
     const { dueByDepartment, ...figures } = await admin.ok<Overview>('overview');
     assert.deepEqual(figures, {
       pendingApplications: 1,
+      longestWaitDays: 0,
       peopleDue: 6,
       piecesDue: 2 + 12 + 3 * 6 + 6 + 6,
       today: '2026-03-02',
@@ -377,13 +378,14 @@ describe('the overview', () => {
     ).ok<{ receiptsToday: number; piecesToday: number; peopleDue: number }>('overview');
     assert.deepEqual([late.receiptsToday, late.piecesToday, late.peopleDue], [2, 20, 5]);
     server.clock.advance(2 * 60_000);
-    const nextDay = await (await signedIn('admin')).ok<{ today: string; receiptsToday: number }>('overview');
-    assert.deepEqual([nextDay.today, nextDay.receiptsToday], ['2026-03-03', 0]);
+    // …in which 张三's application, made at 09:00 the day before, has waited a day
+    const nextDay = await (await signedIn('admin')).ok<Overview>('overview');
+    assert.deepEqual([nextDay.today, nextDay.receiptsToday, nextDay.longestWaitDays], ['2026-03-03', 0, 1]);
 
     // a month on, the gloves fall due again for those who took them, before any of them looks
     server.clock.advance(31 * DAY_MS);
-    const month = await (await signedIn('admin')).ok<{ peopleDue: number; pendingApplications: number }>('overview');
-    assert.deepEqual([month.peopleDue, month.pendingApplications], [7, 1]);
+    const month = await (await signedIn('admin')).ok<Overview>('overview');
+    assert.deepEqual([month.peopleDue, month.pendingApplications, month.longestWaitDays], [7, 1, 32]);
     assert.equal(month.peopleDue, await dueOnPhones(server));
   });
 });

@@ -193,6 +193,8 @@ export type DueInDepartment = Static<typeof DueInDepartment>;
 /** The figures of 概览: what waits for somebody, and what was issued today (a day of the factory's calendar). */
 export const Overview = AnswerObject({
   pendingApplications: Type.Integer(),
+  /** the days of the factory's calendar the application that has waited longest has waited (0: none, or today's) */
+  longestWaitDays: Type.Integer(),
   /** people with goods due and not collected, and their pieces */
   peopleDue: Type.Integer(),
   piecesDue: Type.Integer(),

@@ -316,14 +316,14 @@ export async function* listBatches(
   }
 }
 
-/** How many applications wait for a decision. */
-export async function waitingCount(db: Db): Promise<number> {
-  const { total } = await db
+/** How many applications wait for a decision, and since when the one that has waited longest (null: none). */
+export async function waitingSummary(db: Db): Promise<{ total: number; since: number | null }> {
+  const row = await db
     .selectFrom('application')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.min('created_at').as('since')])
     .where('status', '=', ApplicationStatus.awaitingApproval)
     .executeTakeFirstOrThrow();
-  return Number(total);
+  return { total: Number(row.total), since: row.since === null ? null : Number(row.since) };
 }
 
 export async function exists(db: Db, id: number): Promise<boolean> {

@@ -22,7 +22,7 @@ import type { Services } from './context';
 import { daysFilter } from './days';
 import { pageWindow } from './paging';
 import { approversOf } from './people';
-import { DAY, formatTime, startOfDay } from './time';
+import { calendarDaysBetween, formatTime } from './time';
 
 /*
  * The 申请 page: every application of every department, and what the safety office does to one that is stuck
@@ -36,10 +36,6 @@ function applicationFilter(
 ): ApplicationFilter {
   return { status, departmentId, ...daysFilter(s, dateFrom, dateTo) };
 }
-
-/** The days of the factory's calendar from one instant to another ("yesterday" is 1, whatever the hours). */
-const daysBetween = (s: Services, from: number, to: number) =>
-  Math.round((startOfDay(to, s.timeZone) - startOfDay(from, s.timeZone)) / DAY);
 
 const departmentText = (department: string, sub: string | null) => (sub ? `${department} ${sub}` : department);
 
@@ -59,7 +55,8 @@ function rowOf(s: Services, a: ListedApplication, now: number): ApplicationRow {
     rejectReason: a.rejectReason ?? '',
     appliedAt: formatTime(a.createdAt, s.timeZone),
     repliedAt: a.repliedAt === null ? '' : formatTime(a.repliedAt, s.timeZone),
-    waitingDays: a.status === ApplicationStatus.awaitingApproval ? daysBetween(s, a.createdAt, now) : 0,
+    waitingDays:
+      a.status === ApplicationStatus.awaitingApproval ? calendarDaysBetween(a.createdAt, now, s.timeZone) : 0,
   };
 }
 

@@ -4,7 +4,7 @@ import * as items from '../data/items';
 import * as receipts from '../data/receipts';
 import { inTransaction } from '../data/transactions';
 import type { Services } from './context';
-import { formatTime, startOfDay, startOfNextDay } from './time';
+import { calendarDaysBetween, formatTime, startOfDay, startOfNextDay } from './time';
 
 /*
  * The figures of 概览: what waits for somebody (applications for a decision, people for their goods) and what
@@ -18,8 +18,10 @@ export async function overview(s: Services): Promise<Overview> {
   const dueByDepartment = await items.uncollectedByDepartment(s.db);
   const today = startOfDay(now, s.timeZone);
   const issued = await receipts.issuedBetween(s.db, today, startOfNextDay(now, s.timeZone));
+  const waiting = await applications.waitingSummary(s.db);
   return {
-    pendingApplications: await applications.waitingCount(s.db),
+    pendingApplications: waiting.total,
+    longestWaitDays: waiting.since === null ? 0 : calendarDaysBetween(waiting.since, now, s.timeZone),
     peopleDue: dueByDepartment.reduce((sum, d) => sum + d.people, 0),
     piecesDue: dueByDepartment.reduce((sum, d) => sum + d.pieces, 0),
     today: formatTime(now, s.timeZone).slice(0, 10),

@@ -138,6 +138,11 @@ export function startOfNextDay(ms: number, timeZone: string): number {
   return startOfDay(startOfDay(ms, timeZone) + DAY + 2 * HOUR, timeZone);
 }
 
+/** The days of the factory's calendar from one instant to another: yesterday is 1, whatever the hours. */
+export function calendarDaysBetween(from: number, to: number, timeZone: string): number {
+  return Math.round((startOfDay(to, timeZone) - startOfDay(from, timeZone)) / DAY);
+}
+
 /**
  * Midnight at the start of a day of the factory's calendar written "YYYY-MM-DD", or undefined when no such day
  * exists ("2026-02-30").

@@ -19,6 +19,7 @@ afterEach(() => vi.clearAllMocks());
 
 const overview: Overview = {
   pendingApplications: 3,
+  longestWaitDays: 5,
   peopleDue: 12,
   piecesDue: 80,
   today: '2026-03-02',
@@ -74,6 +75,11 @@ describe('the 概览 page', () => {
     const [option] = chart.setOption.mock.calls[0] as [{ yAxis: { data: string[] } }];
     expect(option.yAxis.data).toHaveLength(10);
     expect(option.yAxis.data.at(-1)).toBe('部门1');
+  });
+
+  test('says how long the oldest waiting application has waited', async () => {
+    await renderOverview();
+    expect(await screen.findByText('最久已等待 5 天')).toBeInTheDocument();
   });
 
   test('says when nothing is due', async () => {
