@@ -270,6 +270,26 @@ describe('withdrawing an application', () => {
   });
 });
 
+describe('the console and the approver at once', () => {
+  test('one of them changes the application, the other is refused, and the item follows the one who did', async () => {
+    for (const [change, itemAfterChange] of [
+      ['withdrawApplication', 6],
+      ['handOnApplication', 4],
+    ] as const) {
+      const { phones, admin, application } = await applied();
+      const [choice] = await admin.ok<ApproverChoice[]>('applicationApprovers', { id: application.id });
+      const [waiting] = await waitingFor(phones.head);
+      const [fromConsole, fromPhone] = await Promise.all([
+        admin.call(change, { id: application.id, ...(change === 'handOnApplication' && { approverId: choice.id }) }),
+        phones.head.call('replyGoodsApply', { applyNo: waiting.applyNo, status: 7 }),
+      ]);
+      assert.equal([fromConsole, fromPhone].filter((answer) => answer.code === 0).length, 1, change);
+      const itemStatus = (await clothes(phones.welder)).status;
+      assert.equal(itemStatus, fromConsole.code === 0 ? itemAfterChange : 1, change);
+    }
+  });
+});
+
 describe('handing an application on', () => {
   test('offers the heads and approvers of the applicant’s department, and the new one then decides it', async () => {
     const { server, phones, admin, application } = await applied();
