@@ -5,7 +5,10 @@ import { ConsoleApi } from '@quilmark/contract/console';
 import type { Overview } from '@quilmark/contract/console';
 
 import { admin, connectionLost, fakeServer } from '../../testing/fakeServer';
-import { currentPath, renderConsole } from '../../testing/render';
+import { currentPath, renderSignedIn } from '../../testing/render';
+// loaded here, so that the chart does not wait for its code on demand as the page does in a browser
+import '../../widgets/EChart';
+import OverviewPage from '../OverviewPage';
 
 // jsdom draws nothing: the chart library records the option drawn and the click handler it was given
 const chart = vi.hoisted(() => ({
@@ -31,11 +34,9 @@ const overview: Overview = {
   ],
 };
 
-async function renderOverview(answer: Overview = overview) {
-  fakeServer.answer(ConsoleApi.currentUser, admin);
+function renderOverview(answer: Overview = overview) {
   fakeServer.answer(ConsoleApi.overview, answer);
-  renderConsole('/');
-  await screen.findByRole('heading', { name: '概览' });
+  renderSignedIn(<OverviewPage />, admin);
 }
 
 describe('the 概览 page', () => {
@@ -44,13 +45,13 @@ describe('the 概览 page', () => {
     ['待领物资人数 12人', '/due'],
     ['今日发放 17件', '/ledger?dateFrom=2026-03-02&dateTo=2026-03-02'],
   ])('shows "%s", which opens %s', async (figure, path) => {
-    await renderOverview();
+    renderOverview();
     await userEvent.click(await screen.findByRole('link', { name: figure }));
     await waitFor(() => expect(currentPath()).toBe(path));
   });
 
   test('draws the goods due by department, most at the top, and a bar opens 待领报表 on its department', async () => {
-    await renderOverview();
+    renderOverview();
     await screen.findByRole('img', { name: '各部门待领物资：生产部 70 件，质检部 10 件' });
     await waitFor(() => expect(chart.setOption).toHaveBeenCalled());
     const [option] = chart.setOption.mock.calls[0] as [{ yAxis: { data: string[] } }];
@@ -69,7 +70,7 @@ describe('the 概览 page', () => {
       people: 1,
       pieces: 100 - i,
     }));
-    await renderOverview({ ...overview, dueByDepartment: departments });
+    renderOverview({ ...overview, dueByDepartment: departments });
     expect(await screen.findByText(/另有 2 个部门共 179 件/)).toBeInTheDocument();
     await waitFor(() => expect(chart.setOption).toHaveBeenCalled());
     const [option] = chart.setOption.mock.calls[0] as [{ yAxis: { data: string[] } }];
@@ -78,19 +79,18 @@ describe('the 概览 page', () => {
   });
 
   test('says how long the oldest waiting application has waited', async () => {
-    await renderOverview();
+    renderOverview();
     expect(await screen.findByText('最久已等待 5 天')).toBeInTheDocument();
   });
 
   test('says when nothing is due', async () => {
-    await renderOverview({ ...overview, dueByDepartment: [] });
+    renderOverview({ ...overview, dueByDepartment: [] });
     expect(await screen.findByText('没有待领的物资')).toBeInTheDocument();
   });
 
   test('offers to load the figures again when they could not be loaded', async () => {
-    fakeServer.answer(ConsoleApi.currentUser, admin);
     fakeServer.answer(ConsoleApi.overview, connectionLost());
-    renderConsole('/');
+    renderSignedIn(<OverviewPage />, admin);
     const [retry] = await screen.findAllByRole('button', { name: '重试' });
     fakeServer.answer(ConsoleApi.overview, overview);
     await userEvent.click(retry);

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { Chart } from '../Chart';
 import type { ChartOption } from '../Chart';
+// the chart itself, which `Chart` loads on demand
+import EChart from '../EChart';
 
 // jsdom draws nothing, so the chart library is replaced by one instance that records what the widget asks of it
 const instance = vi.hoisted(() => ({
@@ -51,14 +52,14 @@ function clickHandler(): (params: { name: string; seriesName?: string; dataIndex
 }
 
 describe('a chart', () => {
-  test('draws into its own element, draws the new option in place of the old, and is disposed of on unmount', async () => {
-    const view = render(<Chart option={byDepartment([3, 1])} height={240} label="待领人数" />);
-    const element = await screen.findByRole('img', { name: '待领人数' });
+  test('draws into its own element, draws the new option in place of the old, and is disposed of on unmount', () => {
+    const view = render(<EChart option={byDepartment([3, 1])} height={240} label="待领人数" />);
+    const element = screen.getByRole('img', { name: '待领人数' });
     expect(element).toHaveStyle({ height: '240px' });
     expect(init).toHaveBeenCalledWith(element, expect.anything(), { renderer: 'svg' });
     expect(instance.setOption).toHaveBeenLastCalledWith(byDepartment([3, 1]), { notMerge: true });
 
-    view.rerender(<Chart option={byDepartment([0, 2])} height={240} label="待领人数" />);
+    view.rerender(<EChart option={byDepartment([0, 2])} height={240} label="待领人数" />);
     expect(init).toHaveBeenCalledTimes(1);
     expect(instance.setOption).toHaveBeenLastCalledWith(byDepartment([0, 2]), { notMerge: true });
 
@@ -67,9 +68,9 @@ describe('a chart', () => {
     expect(observers[0].disconnected).toBe(true);
   });
 
-  test('follows the size of its container', async () => {
-    render(<Chart option={byDepartment([1, 1])} height={200} />);
-    const element = await screen.findByRole('img');
+  test('follows the size of its container', () => {
+    render(<EChart option={byDepartment([1, 1])} height={200} />);
+    const element = screen.getByRole('img');
     expect(observers).toHaveLength(1);
     expect(observers[0].observed).toEqual([element]);
     expect(instance.resize).not.toHaveBeenCalled();
@@ -77,18 +78,17 @@ describe('a chart', () => {
     expect(instance.resize).toHaveBeenCalledTimes(1);
   });
 
-  test('tells the latest click handler which item was clicked, and ignores clicks without one', async () => {
+  test('tells the latest click handler which item was clicked, and ignores clicks without one', () => {
     const first = vi.fn();
     const latest = vi.fn();
-    const view = render(<Chart option={byDepartment([3, 1])} height={240} onItemClick={first} />);
-    await screen.findByRole('img');
-    view.rerender(<Chart option={byDepartment([3, 1])} height={240} onItemClick={latest} />);
+    const view = render(<EChart option={byDepartment([3, 1])} height={240} onItemClick={first} />);
+    view.rerender(<EChart option={byDepartment([3, 1])} height={240} onItemClick={latest} />);
 
     clickHandler()({ name: '焊装车间', seriesName: '待领人数', dataIndex: 1 });
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledWith({ name: '焊装车间', seriesName: '待领人数', dataIndex: 1 });
 
-    view.rerender(<Chart option={byDepartment([3, 1])} height={240} />);
+    view.rerender(<EChart option={byDepartment([3, 1])} height={240} />);
     expect(() => clickHandler()({ name: '冲压车间', seriesName: '待领人数', dataIndex: 0 })).not.toThrow();
     expect(latest).toHaveBeenCalledTimes(1);
   });
