@@ -15,6 +15,7 @@ import { createLogger, fastifyLogging } from './logger';
 import { approvalOperations } from './routes/approvals';
 import { consoleAccountOperations } from './routes/console/accounts';
 import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
+import { catalogOperations } from './routes/console/catalog';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -84,7 +85,12 @@ export function allOperations(cookie = sessionCookie(false)) {
 
 /** The console's operations under /admin/api/, and its exports. */
 export function allConsoleOperations(cookie = consoleCookie(false)) {
-  return [...consoleSessionOperations(cookie), ...consoleAccountOperations, ...auditLogOperations];
+  return [
+    ...consoleSessionOperations(cookie),
+    ...consoleAccountOperations,
+    ...auditLogOperations,
+    ...catalogOperations,
+  ];
 }
 
 export const allConsoleExports = [...auditLogExports];

@@ -99,7 +99,7 @@ export async function upsertStandard(
 }
 
 export async function employeesOfWorkType(db: Db, workTypeId: number): Promise<{ id: number }[]> {
-  return db.selectFrom('employee').select('id').where('work_type_id', '=', workTypeId).execute();
+  return db.selectFrom('employee').select('id').where('work_type_id', '=', workTypeId).orderBy('id').execute();
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {

@@ -289,8 +289,11 @@ export async function releaseDueIn(tx: Db, now: number): Promise<void> {
   await fallDueWhere(tx, (eb) => eb.and([eb('status', 'in', [...datedStates]), eb('next_issue_at', '<=', now)]));
 }
 
-/** Gives the employee an item (due, without a size) for every goods kind of the work type that lacks one. */
-export async function addMissingItems(db: Db, employeeId: number, workTypeId: number): Promise<void> {
+/**
+ * Gives the employee an item (due, without a size) for every goods kind of the work type that lacks one;
+ * returns the items added.
+ */
+export async function addMissingItems(db: Db, employeeId: number, workTypeId: number): Promise<number[]> {
   const kinds = await db
     .selectFrom('standard')
     .select('goods_kind_id')
@@ -306,11 +309,13 @@ export async function addMissingItems(db: Db, employeeId: number, workTypeId: nu
       ),
     )
     .execute();
-  if (kinds.length === 0) return;
-  await db
+  if (kinds.length === 0) return [];
+  const added = await db
     .insertInto('goods_item')
     .values(kinds.map((k) => ({ employee_id: employeeId, goods_kind_id: k.goods_kind_id, status: GoodsStatus.due })))
+    .returning('id')
     .execute();
+  return added.map((row) => row.id);
 }
 
 export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
@@ -340,7 +345,8 @@ function chunks(ids: number[]): number[][] {
   return parts;
 }
 
-async function itemLabels(db: Db, ids: number[]): Promise<ItemLabel[]> {
+/** The items among `ids` as the audit log names them, in the order of their ids. */
+export async function itemLabels(db: Db, ids: number[]): Promise<ItemLabel[]> {
   const labels: ItemLabel[] = [];
   for (const part of chunks(ids)) {
     labels.push(

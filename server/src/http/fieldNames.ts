@@ -30,6 +30,16 @@ const fieldNames: Record<string, string> = {
   actor: '操作人',
   recordKind: '对象类型',
   format: '导出格式',
+  departmentName: '部门名称',
+  parentId: '上级部门',
+  workTypeName: '工种名称',
+  goodsName: '物资名称',
+  sizes: '规格',
+  dimNum: '每份数量',
+  workTypeId: '工种',
+  goodsKindId: '物资',
+  pieces: '每次件数',
+  periodMonths: '周期（月）',
 };
 
 /** The fields that hold a mobile number. */
