@@ -144,6 +144,7 @@ export type CatalogChoices = Static<typeof CatalogChoices>;
 export const SubDepartmentRow = AnswerObject({
   id: Type.Integer(),
   name: Type.String(),
+  parentId: Type.Integer(),
   employees: Type.Integer(),
   leavers: Type.Integer(),
 });

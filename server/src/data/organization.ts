@@ -84,7 +84,7 @@ export async function departmentsPage(db: Db, offset: number, limit: number) {
     ...(ofTops.get(top.id) ?? noHeadcount),
     subDepartments: subs
       .filter((sub) => sub.parentId === top.id)
-      .map((sub) => ({ id: sub.id, name: sub.name, ...(ofSubs.get(sub.id) ?? noHeadcount) })),
+      .map((sub) => ({ ...sub, parentId: top.id, ...(ofSubs.get(sub.id) ?? noHeadcount) })),
   }));
   return { rows, total: Number(count) };
 }
