@@ -34,7 +34,7 @@ function GoodsKindFields({ editing }: { editing?: boolean }) {
       <Form.Item
         name="dimNum"
         label="每份数量"
-        extra="每件物资含几个（如一副手套2只），大于1时数量显示为“件数 * 每份数量”"
+        extra="大于1时，手机上的数量显示为“件数 * 每份数量”（如 3 * 2）"
       >
         <InputNumber min={1} max={catalogLimits.largestNumber} precision={0} style={styles.number} />
       </Form.Item>

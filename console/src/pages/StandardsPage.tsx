@@ -27,7 +27,6 @@ function ChoiceSelect({ list, ...props }: { list: 'workTypes' | 'goodsKinds' } &
       placeholder={list === 'workTypes' ? '选择工种' : '选择物资'}
       options={optionsOf(choices.data?.[list])}
       loading={choices.isPending}
-      style={styles.select}
     />
   );
 }
@@ -131,10 +130,10 @@ export default function StandardsPage() {
       filters={
         <>
           <Form.Item name="workTypeId" label="工种">
-            <ChoiceSelect list="workTypes" />
+            <ChoiceSelect list="workTypes" style={styles.select} />
           </Form.Item>
           <Form.Item name="goodsKindId" label="物资">
-            <ChoiceSelect list="goodsKinds" />
+            <ChoiceSelect list="goodsKinds" style={styles.select} />
           </Form.Item>
         </>
       }
