@@ -195,6 +195,19 @@ describe('组织', () => {
     for (const [body, expected] of cases) await refused(server, admin, 'addDepartment', body, expected);
   });
 
+  test('two admins adding the same department at once make one, and the second is told it exists', async () => {
+    const { server, admin, signedIn } = await catalogServer();
+    const second = await signedIn('admin');
+    const from = await auditCount(server.db);
+    const answers = await Promise.all(
+      [admin, second].map((client) => client.call('addDepartment', { departmentName: '设备部' })),
+    );
+    assert.deepEqual(answers.map((a) => a.code).sort(), [0, 1]);
+    assert.ok(answers.some((a) => a.msg === '已有部门“设备部”'));
+    assert.equal((await choices(admin)).departments.filter((d) => d.name === '设备部').length, 1);
+    assert.equal(await auditCount(server.db), from + 1);
+  });
+
   test('removes a department only when nobody and no sub-department is left in it, saying who is', async () => {
     const { server, admin } = await catalogServer();
     await importEmployees(
