@@ -318,6 +318,39 @@ export async function addMissingItems(db: Db, employeeId: number, workTypeId: nu
   return added.map((row) => row.id);
 }
 
+/**
+ * Gives every employee of the work types an item (due, without a size) for each goods kind of their work type's
+ * standards that they lack, in one statement; returns the items added.
+ */
+export async function addStandardItems(db: Db, workTypeIds: number[]): Promise<number[]> {
+  if (workTypeIds.length === 0) return [];
+  const added = await db
+    .insertInto('goods_item')
+    .columns(['employee_id', 'goods_kind_id', 'status'])
+    .expression((eb) =>
+      eb
+        .selectFrom('employee as e')
+        .innerJoin('standard as st', 'st.work_type_id', 'e.work_type_id')
+        .select(['e.id', 'st.goods_kind_id', sql.lit(GoodsStatus.due).as('status')])
+        .where('e.work_type_id', 'in', workTypeIds)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('goods_item as i')
+                .select('i.id')
+                .whereRef('i.employee_id', '=', 'e.id')
+                .whereRef('i.goods_kind_id', '=', 'st.goods_kind_id'),
+            ),
+          ),
+        )
+        .orderBy('e.id')
+        .orderBy('st.goods_kind_id'),
+    )
+    .returning('id')
+    .execute();
+  return added.map((row) => row.id).sort((a, b) => a - b);
+}
+
 export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
   if (ids.length === 0) return [];
   return itemViews(db).where('i.id', 'in', ids).execute();

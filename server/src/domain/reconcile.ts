@@ -258,13 +258,7 @@ export async function reconcileIssueDates(
  */
 export async function reconcileStandardItems(db: Db, workTypeIds: number[]): Promise<Partial<Reconciled>> {
   return inTransaction(db, async (tx) => {
-    const added: number[] = [];
-    for (const workTypeId of new Set(workTypeIds)) {
-      for (const { id } of await catalog.employeesOfWorkType(tx, workTypeId)) {
-        added.push(...(await items.addMissingItems(tx, id, workTypeId)));
-      }
-    }
-    const labels = await items.itemLabels(tx, added);
+    const labels = await items.itemLabels(tx, await items.addStandardItems(tx, [...new Set(workTypeIds)]));
     return {
       itemsAdded: labels.length,
       changes: labels.map((item) =>
