@@ -118,3 +118,32 @@ test('a department with people cannot be removed; a sub-department moved takes i
   await expect(page.getByRole('row', { name: /赵敏/ }).first()).toContainText('生产部/二车间');
   await expect(page.getByRole('row', { name: /赵敏/ }).first()).toContainText('仓储部/二车间');
 });
+
+test('a 只读 account sees the catalogue and nothing that changes it', async ({ page, server }) => {
+  await openConsole(page, `${server.url}/admin/departments`);
+  await expect(page.getByRole('heading', { name: '组织' })).toBeVisible();
+  const made = await page.request.post(`${server.url}/admin/api/addConsoleUser`, {
+    data: { userName: 'shenji', role: '只读' },
+  });
+  const { password } = ((await made.json()) as { body: { password: string } }).body;
+  await page.getByRole('button', { name: '退出' }).click();
+  await page.getByLabel('账号').fill('shenji');
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('banner')).toContainText('只读');
+
+  const shown: [string, RegExp][] = [
+    ['组织', /^二车间/],
+    ['工种', /^焊工/],
+    ['物资', /^劳保鞋/],
+    ['发放标准', /^装配工 防护眼镜/],
+  ];
+  for (const [label, row] of shown) {
+    await openPage(page, label);
+    await expect(page.getByRole('row', { name: row })).toBeVisible();
+    await expect(page.getByRole('button', { name: /新增|编辑|删除|重命名|修改|添加/ })).toHaveCount(0);
+    await expect(page.getByRole('columnheader', { name: '操作' })).toHaveCount(0);
+  }
+  const refused = await page.request.post(`${server.url}/admin/api/removeStandard`, { data: { id: 1 } });
+  expect(await refused.json()).toEqual({ code: 403, msg: '只读账号无权进行此操作', field: '' });
+});

@@ -300,6 +300,23 @@ describe('组织', () => {
         ['质检部', 1],
       ],
     );
+    // and a department of the first level put under another: its people are of both
+    await admin.ok('changeDepartment', {
+      id: await departmentId(admin, '装配车间'),
+      departmentName: '装配车间',
+      parentId: await departmentId(admin, '生产部'),
+    });
+    const [production] = (await admin.ok<Paged<DepartmentRow>>('departments', page)).result;
+    assert.deepEqual(
+      [production.employees, production.subDepartments.map((d) => [d.name, d.employees])],
+      [
+        5,
+        [
+          ['一车间', 3],
+          ['装配车间', 2],
+        ],
+      ],
+    );
   });
 
   test('a change that would break the two levels or a name is refused whole', async () => {
