@@ -21,7 +21,7 @@ import type {
 import { importEmployees } from '../src/domain/importer';
 import { auditCount, auditEntries, consoleServer } from './console';
 import type { ConsoleClient } from './console';
-import { P, seedFactory } from './helpers';
+import { P, receiveOwnGoods, seedFactory } from './helpers';
 import type { Client, TestServer } from './helpers';
 
 /*
@@ -105,13 +105,6 @@ async function setSize(client: Client, goodsName: string, size: string) {
   const records = await client.ok<SpecificationRecord[]>('queryMyGoodsSpecification');
   const code = records.find((r) => r.goodsName === goodsName)?.code;
   await client.ok('changeMyGoodsSpecification', { changeList: [{ code, chooseSpecification: size }] });
-}
-
-async function receiveOwn(client: Client) {
-  const offered = (await client.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-  await client.ok('confirmReceiveGoods', {
-    receiveGoods: Object.fromEntries(offered.filter((l) => l.getType === 1).map((l) => [String(l.orderNo), l.count])),
-  });
 }
 
 describe('组织', () => {
@@ -243,7 +236,7 @@ describe('组织', () => {
     const assembler = await server.signedIn(P.assembler);
     const welder = await server.signedIn(P.welder);
     await setSize(assembler, '劳保手套', '均码');
-    await receiveOwn(assembler);
+    await receiveOwnGoods(assembler);
     const gloves = (await item(assembler, '劳保手套'))?.code;
     const zhang = (await assembler.ok<PersonRecord[]>('organizationPoxyMember')).find((p) => p.phone === P.welder);
     await assembler.ok('changeMyGoodsProxy', { changeList: [{ code: gloves, proxyPhone: zhang?.phone }] });
@@ -419,40 +412,21 @@ describe('物资', () => {
   test('sizes are trimmed, none empty, twice or holding the separator; names unique', async () => {
     const { server, admin } = await catalogServer();
     const clothes = await idOf(admin, 'goodsKinds', '工作服');
+    const helmet = (fields: object) => ({ goodsName: '安全帽', sizes: ['M'], dimNum: 1, ...fields });
     const cases: [ConsoleOperationName, unknown, { code: number; msg: string; field?: string }][] = [
+      ['addGoodsKind', helmet({ goodsName: '工作服' }), { code: 1, msg: '已有物资“工作服”', field: 'goodsName' }],
+      ['addGoodsKind', helmet({ sizes: ['均码', ' 均码 '] }), { code: 400, msg: '规格有重复', field: 'sizes' }],
+      ['addGoodsKind', helmet({ sizes: ['S、M'] }), { code: 400, msg: '规格不能含有“、”', field: 'sizes' }],
       [
         'addGoodsKind',
-        { goodsName: '工作服', sizes: ['M'], dimNum: 1 },
-        { code: 1, msg: '已有物资“工作服”', field: 'goodsName' },
-      ],
-      [
-        'addGoodsKind',
-        { goodsName: '安全帽', sizes: ['均码', ' 均码 '], dimNum: 1 },
-        { code: 400, msg: '规格有重复', field: 'sizes' },
-      ],
-      [
-        'addGoodsKind',
-        { goodsName: '安全帽', sizes: ['S、M'], dimNum: 1 },
-        { code: 400, msg: '规格不能含有“、”', field: 'sizes' },
-      ],
-      [
-        'addGoodsKind',
-        { goodsName: '安全帽', sizes: ['M', ' '], dimNum: 1 },
+        helmet({ sizes: ['M', ' '] }),
         { code: 400, msg: '规格不能为空，多个规格用“、”分隔', field: 'sizes' },
       ],
-      [
-        'addGoodsKind',
-        { goodsName: '安全帽', sizes: [], dimNum: 1 },
-        { code: 400, msg: '请至少填写一个规格', field: 'sizes' },
-      ],
-      [
-        'addGoodsKind',
-        { goodsName: '安全帽', sizes: ['M'], dimNum: 0 },
-        { code: 400, msg: '每份数量超出范围', field: 'dimNum' },
-      ],
+      ['addGoodsKind', helmet({ sizes: [] }), { code: 400, msg: '请至少填写一个规格', field: 'sizes' }],
+      ['addGoodsKind', helmet({ dimNum: 0 }), { code: 400, msg: '每份数量超出范围', field: 'dimNum' }],
       [
         'changeGoodsKind',
-        { id: clothes, goodsName: '劳保手套', sizes: ['M'], dimNum: 1 },
+        helmet({ id: clothes, goodsName: '劳保手套' }),
         { code: 1, msg: '已有物资“劳保手套”', field: 'goodsName' },
       ],
     ];
@@ -519,7 +493,7 @@ describe('物资', () => {
     // 张三 received his gloves; once the standards are gone the record of it still keeps the goods kind
     const zhang = await server.signedIn(P.welder);
     await setSize(zhang, '劳保手套', '均码');
-    await receiveOwn(zhang);
+    await receiveOwnGoods(zhang);
     await admin.ok('removeStandard', { id: await standardId(admin, '焊工', '劳保手套') });
     await admin.ok('removeStandard', { id: await standardId(admin, '装配工', '劳保手套') });
     await refused(
@@ -624,7 +598,7 @@ describe('发放标准', () => {
     const { server, admin } = await catalogServer();
     const zhang = await server.signedIn(P.welder);
     await setSize(zhang, '劳保手套', '均码');
-    await receiveOwn(zhang);
+    await receiveOwnGoods(zhang);
     const gloves = (await item(zhang, '劳保手套'))?.code;
     const before = await zhang.ok<GoodsDetailRecord>('myGoodsDetail', { code: gloves });
     const from = await auditCount(server.db);

@@ -14,7 +14,7 @@ import type {
   PersonRecord,
   SpecificationRecord,
 } from '@quilmark/contract';
-import { fixture, P, PASSWORD, seedFactory } from './helpers';
+import { fixture, P, PASSWORD, receiveOwnGoods, seedFactory } from './helpers';
 import type { Client, TestServer } from './helpers';
 
 const lines = (...rows: Row[]) => rows.map((row, i) => ({ line: i + 2, row }));
@@ -60,13 +60,6 @@ async function setSize(client: Client, goodsName: string, chooseSpecification: s
       code: r.code,
       chooseSpecification: r.goodsName === goodsName ? chooseSpecification : (r.specification ?? '').split('、')[0],
     })),
-  });
-}
-
-async function receiveOwn(client: Client) {
-  const offered = (await client.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-  await client.ok('confirmReceiveGoods', {
-    receiveGoods: Object.fromEntries(offered.filter((l) => l.getType === 1).map((l) => [String(l.orderNo), l.count])),
   });
 }
 
@@ -143,7 +136,7 @@ describe('an approver who leaves or loses the role', () => {
     const head = await server.signedIn('13600000303');
     for (const client of [applicant, second]) {
       await setSize(client, '工作服', 'L');
-      await receiveOwn(client);
+      await receiveOwnGoods(client);
     }
     // 申请人乙 was turned down once: the item is rejected (5) when she applies again
     const apply = (client: Client, code: GoodsRecord['code'], replyPhone: string) =>
@@ -189,7 +182,7 @@ describe('a changed issue period', () => {
     await people(server, { phone: '13600000401', name: '手套' });
     const welder = await server.signedIn('13600000401');
     await setSize(welder, '工作服', 'S');
-    await receiveOwn(welder);
+    await receiveOwnGoods(welder);
     const before = await detail(welder, '劳保手套');
     const { reconciled } = await importStandards(
       s,

@@ -1,11 +1,11 @@
-import { Button, Form, Input, Select, Space, Typography } from 'antd';
+import { Button, Form, Select, Space, Typography } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { ConsoleApi } from '@quilmark/contract/console';
 import type { DepartmentRow, SubDepartmentRow } from '@quilmark/contract/console';
 
 import { useCanChange } from '../core/session';
 import { optionsOf, useCatalogChoices } from '../widgets/catalogChoices';
-import { ConfirmAction } from '../widgets/ConfirmAction';
+import { NameField, RemoveAction } from '../widgets/CatalogFields';
 import { EditForm } from '../widgets/EditForm';
 import { Headcount } from '../widgets/Headcount';
 import { ListPage } from '../widgets/ListPage';
@@ -25,13 +25,7 @@ function DepartmentFields({ exceptId, hasSubs }: { exceptId?: number; hasSubs?: 
   const parents = optionsOf(choices.data?.departments.filter((d) => d.id !== exceptId));
   return (
     <>
-      <Form.Item
-        name="departmentName"
-        label="部门名称"
-        rules={[{ required: true, whitespace: true, message: '请输入部门名称' }]}
-      >
-        <Input maxLength={50} autoComplete="off" />
-      </Form.Item>
+      <NameField name="departmentName" label="部门名称" />
       <Form.Item
         name="parentId"
         label="上级部门"
@@ -95,22 +89,15 @@ function DepartmentActions({ row }: { row: Row }) {
             </Button>
           )}
         >
-          <Form.Item
-            name="departmentName"
-            label="部门名称"
-            rules={[{ required: true, whitespace: true, message: '请输入部门名称' }]}
-          >
-            <Input maxLength={50} autoComplete="off" />
-          </Form.Item>
+          <NameField name="departmentName" label="部门名称" />
         </EditForm>
       )}
-      <ConfirmAction
-        label="删除"
-        title={`确定删除部门“${row.name}”？`}
-        description="只有没有员工、没有下级部门的部门才能删除。"
+      <RemoveAction
+        what="部门"
+        name={row.name}
+        rule="只有没有员工、没有下级部门的部门才能删除。"
         operation={ConsoleApi.removeDepartment}
         request={{ id: row.id }}
-        doneMessage="已删除"
       />
     </Space>
   );

@@ -1,10 +1,10 @@
-import { Button, Form, Input, InputNumber, Select, Space, Tag } from 'antd';
+import { Button, Form, InputNumber, Select, Space, Tag } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { catalogLimits, ConsoleApi } from '@quilmark/contract/console';
 import type { AddGoodsKindRequest, GoodsKindRow } from '@quilmark/contract/console';
 
 import { useCanChange } from '../core/session';
-import { ConfirmAction } from '../widgets/ConfirmAction';
+import { NameField, RemoveAction } from '../widgets/CatalogFields';
 import { EditForm } from '../widgets/EditForm';
 import { ListPage } from '../widgets/ListPage';
 
@@ -12,13 +12,7 @@ import { ListPage } from '../widgets/ListPage';
 function GoodsKindFields({ editing }: { editing?: boolean }) {
   return (
     <>
-      <Form.Item
-        name="goodsName"
-        label="物资名称"
-        rules={[{ required: true, whitespace: true, message: '请输入物资名称' }]}
-      >
-        <Input maxLength={catalogLimits.nameLength} autoComplete="off" />
-      </Form.Item>
+      <NameField name="goodsName" label="物资名称" />
       <Form.Item
         name="sizes"
         label="规格"
@@ -31,11 +25,7 @@ function GoodsKindFields({ editing }: { editing?: boolean }) {
       >
         <Select mode="tags" open={false} tokenSeparators={['、', ',', '，']} placeholder="如 S、M、L" />
       </Form.Item>
-      <Form.Item
-        name="dimNum"
-        label="每份数量"
-        extra="大于1时，手机上的数量显示为“件数 * 每份数量”（如 3 * 2）"
-      >
+      <Form.Item name="dimNum" label="每份数量" extra="大于1时，手机上的数量显示为“件数 * 每份数量”（如 3 * 2）">
         <InputNumber min={1} max={catalogLimits.largestNumber} precision={0} style={styles.number} />
       </Form.Item>
     </>
@@ -75,13 +65,12 @@ function GoodsKindActions({ kind }: { kind: GoodsKindRow }) {
       >
         <GoodsKindFields editing />
       </EditForm>
-      <ConfirmAction
-        label="删除"
-        title={`确定删除物资“${kind.name}”？`}
-        description="只有不在任何发放标准中、也没有人领用或申请过的物资才能删除。"
+      <RemoveAction
+        what="物资"
+        name={kind.name}
+        rule="只有不在任何发放标准中、也没有人领用或申请过的物资才能删除。"
         operation={ConsoleApi.removeGoodsKind}
         request={{ id: kind.id }}
-        doneMessage="已删除"
       />
     </Space>
   );

@@ -5,7 +5,7 @@ import type { AddStandardRequest, StandardRow, StandardsRequest } from '@quilmar
 
 import { useCanChange } from '../core/session';
 import { optionsOf, useCatalogChoices } from '../widgets/catalogChoices';
-import { ConfirmAction } from '../widgets/ConfirmAction';
+import { RemoveAction } from '../widgets/CatalogFields';
 import { EditForm } from '../widgets/EditForm';
 import { ListPage } from '../widgets/ListPage';
 
@@ -91,13 +91,12 @@ function StandardActions({ standard }: { standard: StandardRow }) {
         <QuantityFields />
         <p style={styles.note}>改变周期后，已领用物资的下次领用时间按上次领用时间加新周期重新计算。</p>
       </EditForm>
-      <ConfirmAction
-        label="删除"
-        title={`确定删除发放标准“${name}”？`}
-        description={`删除后，${standard.workTypeName}的员工不再领用${standard.goodsName}；有物资正在审批、代领或待发放时不能删除。`}
+      <RemoveAction
+        what="发放标准"
+        name={name}
+        rule={`删除后，${standard.workTypeName}的员工不再领用${standard.goodsName}；有物资正在审批、代领或待发放时不能删除。`}
         operation={ConsoleApi.removeStandard}
         request={{ id: standard.id }}
-        doneMessage="已删除"
       />
     </Space>
   );

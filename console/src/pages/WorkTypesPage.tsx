@@ -1,25 +1,13 @@
-import { Button, Form, Input, Space } from 'antd';
+import { Button, Space } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { ConsoleApi } from '@quilmark/contract/console';
 import type { WorkTypeRow } from '@quilmark/contract/console';
 
 import { useCanChange } from '../core/session';
-import { ConfirmAction } from '../widgets/ConfirmAction';
+import { NameField, RemoveAction } from '../widgets/CatalogFields';
 import { EditForm } from '../widgets/EditForm';
 import { Headcount } from '../widgets/Headcount';
 import { ListPage } from '../widgets/ListPage';
-
-function NameField() {
-  return (
-    <Form.Item
-      name="workTypeName"
-      label="工种名称"
-      rules={[{ required: true, whitespace: true, message: '请输入工种名称' }]}
-    >
-      <Input maxLength={50} autoComplete="off" />
-    </Form.Item>
-  );
-}
 
 function AddWorkType() {
   return (
@@ -33,7 +21,7 @@ function AddWorkType() {
         </Button>
       )}
     >
-      <NameField />
+      <NameField name="workTypeName" label="工种名称" />
     </EditForm>
   );
 }
@@ -53,15 +41,14 @@ function WorkTypeActions({ workType }: { workType: WorkTypeRow }) {
           </Button>
         )}
       >
-        <NameField />
+        <NameField name="workTypeName" label="工种名称" />
       </EditForm>
-      <ConfirmAction
-        label="删除"
-        title={`确定删除工种“${workType.name}”？`}
-        description="只有没有员工、没有发放标准的工种才能删除。"
+      <RemoveAction
+        what="工种"
+        name={workType.name}
+        rule="只有没有员工、没有发放标准的工种才能删除。"
         operation={ConsoleApi.removeWorkType}
         request={{ id: workType.id }}
-        doneMessage="已删除"
       />
     </Space>
   );
