@@ -14,6 +14,7 @@ import type {
   PersonRecord,
   SpecificationRecord,
 } from '@quilmark/contract';
+import { auditEntries } from './console';
 import { fixture, P, PASSWORD, receiveOwnGoods, seedFactory } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -197,6 +198,30 @@ describe('a changed issue period', () => {
         .reconciled.issueDatesMoved,
       0,
     );
+  });
+});
+
+describe('a new standard imported', () => {
+  test('gives every employee of the work type the goods at once, each item logged as an effect of the import', async () => {
+    const { server } = await factory();
+    const s = server.services;
+    await importGoods(s, lines({ name: '安全帽', sizes: '均码' }));
+    const { reconciled } = await importStandards(
+      s,
+      lines({ work_type: '装配工', goods: '安全帽', pieces: '1', period_months: '24' }),
+    );
+    // 王部长, 赵审批, 钱库管, 孙质检 and 周装配 of the small factory
+    assert.equal(reconciled.itemsAdded, 5);
+    const effects = (await auditEntries(server.db)).filter((e) => e.record_label.endsWith('的安全帽'));
+    assert.equal(effects.length, 5);
+    assert.ok(effects.every((e) => e.action === '新增' && e.cause_id !== null));
+    const assembler = await server.signedIn(P.assembler);
+    assert.equal((await item(assembler, '安全帽')).status, 1);
+    const again = await importStandards(
+      s,
+      lines({ work_type: '装配工', goods: '安全帽', pieces: '1', period_months: '24' }),
+    );
+    assert.equal(again.reconciled.itemsAdded, 0);
   });
 });
 
