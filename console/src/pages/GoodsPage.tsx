@@ -89,7 +89,7 @@ const columns: TableColumnsType<GoodsKindRow> = [
   { title: '规格', dataIndex: 'sizes', render: tags },
   { title: '每份数量', dataIndex: 'dimNum' },
   { title: '发放工种', dataIndex: 'workTypes', render: (names: string[]) => (names.length ? tags(names) : '—') },
-  { title: '领用员工', dataIndex: 'employees' },
+  { title: '适用员工', dataIndex: 'employees' },
 ];
 
 const actionColumn: TableColumnsType<GoodsKindRow>[number] = {
