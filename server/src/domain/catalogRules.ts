@@ -1,7 +1,7 @@
 import { catalogLimits } from '@quilmark/contract/console';
 import { SIZE_SEPARATOR } from './goods';
 
-/** What a name and a list of sizes of the catalogue must be, for the imports and the console alike. */
+/** What the names of the catalogue must be and how they read, for the imports and the console alike. */
 
 /** U+FFFD: what a decoder puts for bytes it could not read, never a real name. */
 const REPLACEMENT_CHARACTER = '\ufffd';
@@ -27,3 +27,14 @@ export function sizesProblem(sizes: string[]): string | undefined {
 
 /** A whole number of the catalogue (pieces, a period, `dim_num`) within its bounds. */
 export const isCatalogNumber = (n: number) => Number.isInteger(n) && n >= 1 && n <= catalogLimits.largestNumber;
+
+/** A person's department as people read it, by the departments' names: "生产部/一车间", or "生产部". */
+export function departmentPath(
+  departments: Map<number, { name: string }>,
+  departmentId: number,
+  subDepartmentId: number | null,
+): string {
+  const department = departments.get(departmentId)?.name ?? '';
+  const sub = subDepartmentId === null ? undefined : departments.get(subDepartmentId)?.name;
+  return sub ? `${department}/${sub}` : department;
+}

@@ -9,7 +9,7 @@ import * as security from '../data/security';
 import type { Db } from '../data/db';
 import { commandLine, fieldChanges, recordChange } from './audit';
 import type { Actor, RecordChange, Shown } from './audit';
-import { isCatalogNumber, nameProblem, sizesProblem } from './catalogRules';
+import { departmentPath, isCatalogNumber, nameProblem, sizesProblem } from './catalogRules';
 import { SIZE_SEPARATOR } from './goods';
 import { hashPassword, verifyPassword } from './passwords';
 import {
@@ -408,14 +408,12 @@ function employeeFields(
   departments: Map<number, { name: string }>,
   workTypes: Map<number, string>,
 ): Record<string, Shown> {
-  const department = departments.get(person.departmentId)?.name ?? '';
-  const sub = person.subDepartmentId === null ? undefined : departments.get(person.subDepartmentId)?.name;
   return {
     工号: person.employeeNo,
     姓名: person.name,
     手机号: person.phone,
     角色: person.role,
-    部门: sub ? `${department}/${sub}` : department,
+    部门: departmentPath(departments, person.departmentId, person.subDepartmentId),
     工种: workTypes.get(person.workTypeId),
     在职: person.active === 1,
   };

@@ -16,7 +16,7 @@ import { inTransaction } from '../data/transactions';
 import { refuse } from '../errors';
 import { fieldChanges, recordChange } from './audit';
 import type { Actor, RecordChange } from './audit';
-import { nameProblem } from './catalogRules';
+import { departmentPath, nameProblem } from './catalogRules';
 import type { Services } from './context';
 import type { PageRequest } from './paging';
 import { pageWindow } from './paging';
@@ -150,15 +150,6 @@ export async function changeDepartment(s: Services, actor: Actor, request: Chang
       ],
     );
   });
-}
-
-type DepartmentNames = Map<number, { name: string }>;
-
-/** A person's department as people read it: "生产部/一车间". */
-function departmentPath(departments: DepartmentNames, departmentId: number, subDepartmentId: number | null): string {
-  const department = departments.get(departmentId)?.name ?? '';
-  const sub = subDepartmentId === null ? undefined : departments.get(subDepartmentId)?.name;
-  return sub ? `${department}/${sub}` : department;
 }
 
 /** A person who moved with their department, from where they were to where it now stands. */
