@@ -17,6 +17,7 @@ import { consoleAccountOperations } from './routes/console/accounts';
 import { applicationExports, applicationOperations } from './routes/console/applications';
 import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
 import { overviewOperations } from './routes/console/overview';
+import { catalogOperations } from './routes/console/catalog';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -92,6 +93,7 @@ export function allConsoleOperations(cookie = consoleCookie(false)) {
     ...auditLogOperations,
     ...applicationOperations,
     ...overviewOperations,
+    ...catalogOperations,
   ];
 }
 

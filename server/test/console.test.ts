@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleOperations } from '@quilmark/contract/console';
 import type { ConsoleOperationName } from '@quilmark/contract/console';
+import { consoleSchemas } from '@quilmark/contract/schemas';
 import type { ConsoleAccount, GeneratedPassword, Paged } from '@quilmark/contract/schemas';
 import { sql } from 'kysely';
 import { importDepartments, importEmployees, importWorkTypes } from '../src/domain/importer';
@@ -111,12 +112,11 @@ describe('access to the console operations', () => {
     const page = { pageNo: 1, pageSize: 20 };
     // what a read needs besides, and what it answers in an empty factory
     const reads: Partial<Record<ConsoleOperationName, [object, number]>> = {
-      auditLog: [page, 0],
-      applications: [page, 0],
       applicationApprovers: [{ id: 1 }, 404],
     };
     for (const name of operationNames.filter((n) => consoleOperations[n].access === 'consoleUser')) {
-      const [body, code] = reads[name] ?? [{}, 0];
+      const listed = 'pageNo' in consoleSchemas[name].request.properties;
+      const [body, code] = reads[name] ?? [listed ? page : {}, 0];
       assert.equal((await auditor.call(name, body)).code, code, name);
     }
   });

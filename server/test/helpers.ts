@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import { phoneOperations as Api } from '@quilmark/contract';
-import type { PhoneOperationName as ApiName } from '@quilmark/contract';
+import type { GoodsListPayload, PhoneOperationName as ApiName } from '@quilmark/contract';
 import { openDatabase } from '../src/data/db';
 import type { Db } from '../src/data/db';
 import * as employees from '../src/data/employees';
@@ -492,6 +492,14 @@ export async function setAllSizes(client: Client): Promise<void> {
   const records = await client.ok<{ code: number; specification: string }[]>('queryMyGoodsSpecification');
   await client.ok('changeMyGoodsSpecification', {
     changeList: records.map((r) => ({ code: r.code, chooseSpecification: r.specification.split('、')[0] })),
+  });
+}
+
+/** The signed-in employee receives their own goods that are due and have a size, all of them at once. */
+export async function receiveOwnGoods(client: Client): Promise<void> {
+  const offered = (await client.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
+  await client.ok('confirmReceiveGoods', {
+    receiveGoods: Object.fromEntries(offered.filter((l) => l.getType === 1).map((l) => [String(l.orderNo), l.count])),
   });
 }
 

@@ -14,7 +14,8 @@ import type {
   PersonRecord,
   SpecificationRecord,
 } from '@quilmark/contract';
-import { fixture, P, PASSWORD, seedFactory } from './helpers';
+import { auditEntries } from './console';
+import { fixture, P, PASSWORD, receiveOwnGoods, seedFactory } from './helpers';
 import type { Client, TestServer } from './helpers';
 
 const lines = (...rows: Row[]) => rows.map((row, i) => ({ line: i + 2, row }));
@@ -60,13 +61,6 @@ async function setSize(client: Client, goodsName: string, chooseSpecification: s
       code: r.code,
       chooseSpecification: r.goodsName === goodsName ? chooseSpecification : (r.specification ?? '').split('、')[0],
     })),
-  });
-}
-
-async function receiveOwn(client: Client) {
-  const offered = (await client.ok<GoodsListPayload>('receiveGoods')).goodsList ?? [];
-  await client.ok('confirmReceiveGoods', {
-    receiveGoods: Object.fromEntries(offered.filter((l) => l.getType === 1).map((l) => [String(l.orderNo), l.count])),
   });
 }
 
@@ -143,7 +137,7 @@ describe('an approver who leaves or loses the role', () => {
     const head = await server.signedIn('13600000303');
     for (const client of [applicant, second]) {
       await setSize(client, '工作服', 'L');
-      await receiveOwn(client);
+      await receiveOwnGoods(client);
     }
     // 申请人乙 was turned down once: the item is rejected (5) when she applies again
     const apply = (client: Client, code: GoodsRecord['code'], replyPhone: string) =>
@@ -189,7 +183,7 @@ describe('a changed issue period', () => {
     await people(server, { phone: '13600000401', name: '手套' });
     const welder = await server.signedIn('13600000401');
     await setSize(welder, '工作服', 'S');
-    await receiveOwn(welder);
+    await receiveOwnGoods(welder);
     const before = await detail(welder, '劳保手套');
     const { reconciled } = await importStandards(
       s,
@@ -204,6 +198,30 @@ describe('a changed issue period', () => {
         .reconciled.issueDatesMoved,
       0,
     );
+  });
+});
+
+describe('a new standard imported', () => {
+  test('gives every employee of the work type the goods at once, each item logged as an effect of the import', async () => {
+    const { server } = await factory();
+    const s = server.services;
+    await importGoods(s, lines({ name: '安全帽', sizes: '均码' }));
+    const { reconciled } = await importStandards(
+      s,
+      lines({ work_type: '装配工', goods: '安全帽', pieces: '1', period_months: '24' }),
+    );
+    // 王部长, 赵审批, 钱库管, 孙质检 and 周装配 of the small factory
+    assert.equal(reconciled.itemsAdded, 5);
+    const effects = (await auditEntries(server.db)).filter((e) => e.record_label.endsWith('的安全帽'));
+    assert.equal(effects.length, 5);
+    assert.ok(effects.every((e) => e.action === '新增' && e.cause_id !== null));
+    const assembler = await server.signedIn(P.assembler);
+    assert.equal((await item(assembler, '安全帽')).status, 1);
+    const again = await importStandards(
+      s,
+      lines({ work_type: '装配工', goods: '安全帽', pieces: '1', period_months: '24' }),
+    );
+    assert.equal(again.reconciled.itemsAdded, 0);
   });
 });
 

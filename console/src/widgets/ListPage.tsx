@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Form, Space, Table } from 'antd';
-import type { TableColumnsType } from 'antd';
+import type { TableColumnsType, TableProps } from 'antd';
 import { useState } from 'react';
 import type { Key, ReactNode } from 'react';
 import type { PageRequest, Paged } from '@quilmark/contract/console';
@@ -28,6 +28,8 @@ export interface ListPageProps<Row, F extends Filters> {
   /** the page's actions (add, import, export), given the filters the list shows */
   actions?: (filters: F) => ReactNode;
   pageSize?: number;
+  /** for rows that hold rows of their own (a tree): how the table shows them, given the page's rows */
+  expandable?: (rows: Row[]) => TableProps<Row>['expandable'];
 }
 
 /**
@@ -44,6 +46,7 @@ export function ListPage<Row, F extends Filters>({
   initialValues = {},
   actions,
   pageSize: initialPageSize = 20,
+  expandable,
 }: ListPageProps<Row, F>) {
   const [form] = Form.useForm();
   const [filters, setFilters] = useState<F>(() => toFilters(initialValues));
@@ -54,6 +57,8 @@ export function ListPage<Row, F extends Filters>({
     queryFn: () => call(operation, { ...filters, ...page }),
     placeholderData: keepPreviousData,
   });
+
+  const rows = list.data?.result ?? [];
 
   // A page past the end (its last rows were removed meanwhile) moves back to the last page that has rows.
   const total = list.data?.total ?? 0;
@@ -68,7 +73,15 @@ export function ListPage<Row, F extends Filters>({
   return (
     <PageFrame title={title} extra={actions && <Space>{actions(filters)}</Space>}>
       {filterItems && (
-        <Form form={form} layout="inline" initialValues={initialValues} onFinish={applyFilters} style={styles.filters}>
+        // named, so that its fields' ids differ from those of a dialog's form with the same fields
+        <Form
+          form={form}
+          name="filters"
+          layout="inline"
+          initialValues={initialValues}
+          onFinish={applyFilters}
+          style={styles.filters}
+        >
           {filterItems}
           <Form.Item>
             <Space>
@@ -93,10 +106,11 @@ export function ListPage<Row, F extends Filters>({
         size="middle"
         columns={columns}
         rowKey={(row) => row[rowKey] as Key}
-        dataSource={list.data?.result ?? []}
+        dataSource={rows}
         loading={list.isFetching}
         locale={{ emptyText: list.isError ? '未能加载' : '暂无数据' }}
         scroll={{ x: 'max-content' }}
+        expandable={expandable?.(rows)}
         pagination={{
           current: page.pageNo,
           pageSize: page.pageSize,

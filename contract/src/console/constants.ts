@@ -50,6 +50,7 @@ export const AuditAction = {
   handOn: '转交审批人',
   withdraw: '撤回',
   moveIssueDate: '调整下次领用时间',
+  remove: '删除',
 } as const;
 
 export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
@@ -73,3 +74,10 @@ export const applicationStatuses: readonly ApplicationStatus[] = [
 export const ExportFormat = { xlsx: 'xlsx', csv: 'csv' } as const;
 
 export type ExportFormat = (typeof ExportFormat)[keyof typeof ExportFormat];
+
+/**
+ * The bounds of the catalogue's values, the same for the console's forms and the imported files: a name (of a
+ * department, work type, goods kind or size) has 1 to 50 characters; pieces, periods in months and `dim_num`
+ * are whole numbers from 1 to 100,000.
+ */
+export const catalogLimits = { nameLength: 50, largestNumber: 100_000 } as const;

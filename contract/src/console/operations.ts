@@ -43,6 +43,25 @@ export const consoleOperations = {
 
   /* 概览 */
   overview: { path: '/admin/api/overview', access: 'consoleUser' },
+  /* 组织, 工种, 物资, 发放标准: the catalogue, each record with what depends on it */
+  /** the departments with their sub-departments, the work types and the goods kinds by name, for choosing one */
+  catalogChoices: { path: '/admin/api/catalogChoices', access: 'consoleUser' },
+  departments: { path: '/admin/api/departments', access: 'consoleUser' },
+  addDepartment: { path: '/admin/api/addDepartment', access: 'consoleAdmin' },
+  changeDepartment: { path: '/admin/api/changeDepartment', access: 'consoleAdmin' },
+  removeDepartment: { path: '/admin/api/removeDepartment', access: 'consoleAdmin' },
+  workTypes: { path: '/admin/api/workTypes', access: 'consoleUser' },
+  addWorkType: { path: '/admin/api/addWorkType', access: 'consoleAdmin' },
+  renameWorkType: { path: '/admin/api/renameWorkType', access: 'consoleAdmin' },
+  removeWorkType: { path: '/admin/api/removeWorkType', access: 'consoleAdmin' },
+  goodsKinds: { path: '/admin/api/goodsKinds', access: 'consoleUser' },
+  addGoodsKind: { path: '/admin/api/addGoodsKind', access: 'consoleAdmin' },
+  changeGoodsKind: { path: '/admin/api/changeGoodsKind', access: 'consoleAdmin' },
+  removeGoodsKind: { path: '/admin/api/removeGoodsKind', access: 'consoleAdmin' },
+  standards: { path: '/admin/api/standards', access: 'consoleUser' },
+  addStandard: { path: '/admin/api/addStandard', access: 'consoleAdmin' },
+  changeStandard: { path: '/admin/api/changeStandard', access: 'consoleAdmin' },
+  removeStandard: { path: '/admin/api/removeStandard', access: 'consoleAdmin' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;

@@ -5,7 +5,13 @@ import type { OperationSchemas } from '../phone/schemas';
 import { AnswerObject, NoPayload, RequestObject, Text } from '../schema';
 import type { ApplicationStatus } from '../constants';
 import type { AuditRecordKind, ConsoleRole } from './constants';
-import { applicationStatuses, auditRecordKinds, CONSOLE_USER_NAME_PATTERN, consoleRoles } from './constants';
+import {
+  applicationStatuses,
+  auditRecordKinds,
+  catalogLimits,
+  CONSOLE_USER_NAME_PATTERN,
+  consoleRoles,
+} from './constants';
 import type { ConsoleExportName, ConsoleOperationName } from './operations';
 
 /*
@@ -206,6 +212,138 @@ export const Overview = AnswerObject({
   dueByDepartment: Type.Array(DueInDepartment),
 });
 export type Overview = Static<typeof Overview>;
+/* ---- the catalogue: 组织, 工种, 物资, 发放标准 ---- */
+
+/** A name of the catalogue: a department, a work type, a goods kind, a size. */
+const CatalogName = Text(catalogLimits.nameLength, 1);
+
+/** Pieces, a period in months, `dim_num`: a whole number from 1. */
+const CatalogNumber = Type.Integer({ minimum: 1, maximum: catalogLimits.largestNumber });
+
+const Named = AnswerObject({ id: Type.Integer(), name: Type.String() });
+
+/** The catalogue by name, for the forms and filters that choose a department, a work type or a goods kind. */
+export const CatalogChoices = AnswerObject({
+  departments: Type.Array(AnswerObject({ id: Type.Integer(), name: Type.String(), subDepartments: Type.Array(Named) })),
+  workTypes: Type.Array(Named),
+  goodsKinds: Type.Array(Named),
+});
+export type CatalogChoices = Static<typeof CatalogChoices>;
+
+/** A department or sub-department with the employees it holds: active ones, and leavers who keep their record there. */
+export const SubDepartmentRow = AnswerObject({
+  id: Type.Integer(),
+  name: Type.String(),
+  parentId: Type.Integer(),
+  employees: Type.Integer(),
+  leavers: Type.Integer(),
+});
+export type SubDepartmentRow = Static<typeof SubDepartmentRow>;
+
+/** A department (the list is paged by them) with its sub-departments; its counts include theirs. */
+export const DepartmentRow = AnswerObject({
+  id: Type.Integer(),
+  name: Type.String(),
+  employees: Type.Integer(),
+  leavers: Type.Integer(),
+  subDepartments: Type.Array(SubDepartmentRow),
+});
+export type DepartmentRow = Static<typeof DepartmentRow>;
+
+export const DepartmentsRequest = ListRequest({});
+export type DepartmentsRequest = Static<typeof DepartmentsRequest>;
+
+/** A department, or with `parentId` a sub-department of it. */
+export const AddDepartmentRequest = RequestObject({ departmentName: CatalogName, parentId: Type.Optional(Id) });
+export type AddDepartmentRequest = Static<typeof AddDepartmentRequest>;
+
+/**
+ * Renames a department, and moves it: under `parentId` it becomes (or stays) a sub-department of that one,
+ * without it a department of its own. Its people move with it.
+ */
+export const ChangeDepartmentRequest = RequestObject({
+  id: Id,
+  departmentName: CatalogName,
+  parentId: Type.Optional(Id),
+});
+export type ChangeDepartmentRequest = Static<typeof ChangeDepartmentRequest>;
+
+/** A record of the catalogue named by its key, for its removal. */
+export const CatalogIdRequest = RequestObject({ id: Id });
+export type CatalogIdRequest = Static<typeof CatalogIdRequest>;
+
+export const WorkTypeRow = AnswerObject({
+  id: Type.Integer(),
+  name: Type.String(),
+  employees: Type.Integer(),
+  leavers: Type.Integer(),
+  standards: Type.Integer(),
+});
+export type WorkTypeRow = Static<typeof WorkTypeRow>;
+
+export const WorkTypesRequest = ListRequest({});
+export type WorkTypesRequest = Static<typeof WorkTypesRequest>;
+
+export const AddWorkTypeRequest = RequestObject({ workTypeName: CatalogName });
+export type AddWorkTypeRequest = Static<typeof AddWorkTypeRequest>;
+
+export const RenameWorkTypeRequest = RequestObject({ id: Id, workTypeName: CatalogName });
+export type RenameWorkTypeRequest = Static<typeof RenameWorkTypeRequest>;
+
+/** A goods kind: its sizes on offer, `dimNum`, the work types whose standards give it and the active employees who get it. */
+export const GoodsKindRow = AnswerObject({
+  id: Type.Integer(),
+  name: Type.String(),
+  sizes: Type.Array(Type.String()),
+  dimNum: Type.Integer(),
+  workTypes: Type.Array(Type.String()),
+  employees: Type.Integer(),
+});
+export type GoodsKindRow = Static<typeof GoodsKindRow>;
+
+export const GoodsKindsRequest = ListRequest({});
+export type GoodsKindsRequest = Static<typeof GoodsKindsRequest>;
+
+const goodsKindFields = {
+  goodsName: CatalogName,
+  sizes: Type.Array(CatalogName, { maxItems: 100 }),
+  dimNum: CatalogNumber,
+};
+
+export const AddGoodsKindRequest = RequestObject(goodsKindFields);
+export type AddGoodsKindRequest = Static<typeof AddGoodsKindRequest>;
+
+export const ChangeGoodsKindRequest = RequestObject({ id: Id, ...goodsKindFields });
+export type ChangeGoodsKindRequest = Static<typeof ChangeGoodsKindRequest>;
+
+/** What one work type receives of one goods kind, and how many active employees of the work type get it. */
+export const StandardRow = AnswerObject({
+  id: Type.Integer(),
+  workTypeId: Type.Integer(),
+  workTypeName: Type.String(),
+  goodsKindId: Type.Integer(),
+  goodsName: Type.String(),
+  pieces: Type.Integer(),
+  periodMonths: Type.Integer(),
+  employees: Type.Integer(),
+});
+export type StandardRow = Static<typeof StandardRow>;
+
+export const standardFilters = { workTypeId: Type.Optional(Id), goodsKindId: Type.Optional(Id) };
+
+export const StandardsRequest = ListRequest(standardFilters);
+export type StandardsRequest = Static<typeof StandardsRequest>;
+
+export const AddStandardRequest = RequestObject({
+  workTypeId: Id,
+  goodsKindId: Id,
+  pieces: CatalogNumber,
+  periodMonths: CatalogNumber,
+});
+export type AddStandardRequest = Static<typeof AddStandardRequest>;
+
+export const ChangeStandardRequest = RequestObject({ id: Id, pieces: CatalogNumber, periodMonths: CatalogNumber });
+export type ChangeStandardRequest = Static<typeof ChangeStandardRequest>;
 
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
@@ -228,6 +366,23 @@ export const consoleSchemas = {
   handOnApplication: { request: HandOnApplicationRequest, payload: NoPayload },
 
   overview: { request: ConsoleEmptyRequest, payload: Overview },
+  catalogChoices: { request: ConsoleEmptyRequest, payload: CatalogChoices },
+  departments: { request: DepartmentsRequest, payload: Paged(DepartmentRow) },
+  addDepartment: { request: AddDepartmentRequest, payload: NoPayload },
+  changeDepartment: { request: ChangeDepartmentRequest, payload: NoPayload },
+  removeDepartment: { request: CatalogIdRequest, payload: NoPayload },
+  workTypes: { request: WorkTypesRequest, payload: Paged(WorkTypeRow) },
+  addWorkType: { request: AddWorkTypeRequest, payload: NoPayload },
+  renameWorkType: { request: RenameWorkTypeRequest, payload: NoPayload },
+  removeWorkType: { request: CatalogIdRequest, payload: NoPayload },
+  goodsKinds: { request: GoodsKindsRequest, payload: Paged(GoodsKindRow) },
+  addGoodsKind: { request: AddGoodsKindRequest, payload: NoPayload },
+  changeGoodsKind: { request: ChangeGoodsKindRequest, payload: NoPayload },
+  removeGoodsKind: { request: CatalogIdRequest, payload: NoPayload },
+  standards: { request: StandardsRequest, payload: Paged(StandardRow) },
+  addStandard: { request: AddStandardRequest, payload: NoPayload },
+  changeStandard: { request: ChangeStandardRequest, payload: NoPayload },
+  removeStandard: { request: CatalogIdRequest, payload: NoPayload },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 
 export type ConsoleSchemas = typeof consoleSchemas;

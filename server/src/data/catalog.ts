@@ -98,10 +98,6 @@ export async function upsertStandard(
   return id;
 }
 
-export async function employeesOfWorkType(db: Db, workTypeId: number): Promise<{ id: number }[]> {
-  return db.selectFrom('employee').select('id').where('work_type_id', '=', workTypeId).execute();
-}
-
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db.selectFrom('employee').select('id').limit(1).executeTakeFirst();
   return row === undefined;

@@ -315,8 +315,11 @@ export async function releaseDueIn(tx: Db, now: number): Promise<void> {
   await fallDueWhere(tx, (eb) => eb.and([eb('status', 'in', [...datedStates]), eb('next_issue_at', '<=', now)]));
 }
 
-/** Gives the employee an item (due, without a size) for every goods kind of the work type that lacks one. */
-export async function addMissingItems(db: Db, employeeId: number, workTypeId: number): Promise<void> {
+/**
+ * Gives the employee an item (due, without a size) for every goods kind of the work type that lacks one;
+ * returns the items added.
+ */
+export async function addMissingItems(db: Db, employeeId: number, workTypeId: number): Promise<number[]> {
   const kinds = await db
     .selectFrom('standard')
     .select('goods_kind_id')
@@ -332,11 +335,46 @@ export async function addMissingItems(db: Db, employeeId: number, workTypeId: nu
       ),
     )
     .execute();
-  if (kinds.length === 0) return;
-  await db
+  if (kinds.length === 0) return [];
+  const added = await db
     .insertInto('goods_item')
     .values(kinds.map((k) => ({ employee_id: employeeId, goods_kind_id: k.goods_kind_id, status: GoodsStatus.due })))
+    .returning('id')
     .execute();
+  return added.map((row) => row.id);
+}
+
+/**
+ * Gives every employee of the work types an item (due, without a size) for each goods kind of their work type's
+ * standards that they lack, in one statement; returns the items added.
+ */
+export async function addStandardItems(db: Db, workTypeIds: number[]): Promise<number[]> {
+  if (workTypeIds.length === 0) return [];
+  const added = await db
+    .insertInto('goods_item')
+    .columns(['employee_id', 'goods_kind_id', 'status'])
+    .expression((eb) =>
+      eb
+        .selectFrom('employee as e')
+        .innerJoin('standard as st', 'st.work_type_id', 'e.work_type_id')
+        .select(['e.id', 'st.goods_kind_id', sql.lit(GoodsStatus.due).as('status')])
+        .where('e.work_type_id', 'in', workTypeIds)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('goods_item as i')
+                .select('i.id')
+                .whereRef('i.employee_id', '=', 'e.id')
+                .whereRef('i.goods_kind_id', '=', 'st.goods_kind_id'),
+            ),
+          ),
+        )
+        .orderBy('e.id')
+        .orderBy('st.goods_kind_id'),
+    )
+    .returning('id')
+    .execute();
+  return added.map((row) => row.id).sort((a, b) => a - b);
 }
 
 export async function itemsByIds(db: Db, ids: number[]): Promise<ItemView[]> {
@@ -366,7 +404,8 @@ function chunks(ids: number[]): number[][] {
   return parts;
 }
 
-async function itemLabels(db: Db, ids: number[]): Promise<ItemLabel[]> {
+/** The items among `ids` as the audit log names them, in the order of their ids. */
+export async function itemLabels(db: Db, ids: number[]): Promise<ItemLabel[]> {
   const labels: ItemLabel[] = [];
   for (const part of chunks(ids)) {
     labels.push(

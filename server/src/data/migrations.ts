@@ -340,7 +340,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
       },
     },
-    '009_application_list': {
+    '011_application_list': {
       // the console's list of every application, newest first, filtered by state or not
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -349,6 +349,17 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
           .columns(['status', 'created_at'])
           .execute();
         await db.schema.createIndex('application_created').on('application').columns(['created_at']).execute();
+      },
+    },
+    '012_catalog': {
+      // the console counts who depends on each department, work type and goods kind, and keeps a department's
+      // name unique under its parent (a department of the first level has none: 0 stands for it)
+      async up(db: Kysely<unknown>) {
+        await sql`create unique index department_unique_name on department (coalesce(parent_id, 0), name)`.execute(db);
+        await db.schema.createIndex('employee_sub_department').on('employee').columns(['sub_department_id']).execute();
+        await db.schema.createIndex('employee_work_type').on('employee').columns(['work_type_id']).execute();
+        await db.schema.createIndex('goods_item_kind').on('goods_item').columns(['goods_kind_id']).execute();
+        await db.schema.createIndex('standard_goods_kind').on('standard').columns(['goods_kind_id']).execute();
       },
     },
   };

@@ -9,9 +9,17 @@ import * as security from '../data/security';
 import type { Db } from '../data/db';
 import { commandLine, fieldChanges, recordChange } from './audit';
 import type { Actor, RecordChange, Shown } from './audit';
+import { departmentPath, isCatalogNumber, nameProblem, sizesProblem } from './catalogRules';
 import { SIZE_SEPARATOR } from './goods';
 import { hashPassword, verifyPassword } from './passwords';
-import { combined, reconcileApplications, reconcileIssueDates, reconcileProxies, reconcileSizes } from './reconcile';
+import {
+  combined,
+  reconcileApplications,
+  reconcileIssueDates,
+  reconcileProxies,
+  reconcileSizes,
+  reconcileStandardItems,
+} from './reconcile';
 import type { ReconcileContext, Reconciled } from './reconcile';
 
 /**
@@ -98,20 +106,10 @@ async function checkAll<T>(rows: Line<Row>[], check: (row: Row) => Promise<strin
 
 const text = (row: Row, column: string) => (row[column] ?? '').trim();
 
-/** U+FFFD: what a decoder puts for bytes it could not read, never a real name. */
-const REPLACEMENT_CHARACTER = '\ufffd';
-
-function nameProblem(value: string, what: string): string | undefined {
-  if (value === '') return `缺少${what}`;
-  if ([...value].length > 50) return `${what}超过50个字`;
-  if (value.includes(REPLACEMENT_CHARACTER)) return `${what}“${value}”含有乱码（无法识别的字符）`;
-  return undefined;
-}
-
 function wholeNumber(value: string, what: string, fallback?: number): number | string {
   if (value === '' && fallback !== undefined) return fallback;
   const n = Number(value);
-  return /^\d+$/.test(value) && n >= 1 && n <= 100_000 ? n : `${what}应为正整数，而不是“${value}”`;
+  return /^\d+$/.test(value) && isCatalogNumber(n) ? n : `${what}应为正整数，而不是“${value}”`;
 }
 
 function duplicates<T>(rows: Line<T>[], key: (row: T) => string, what: string): void {
@@ -180,10 +178,8 @@ export async function importGoods(s: ImportContext, rows: Line<Row>[]): Promise<
       .map((s) => s.trim());
     const dimNum = wholeNumber(text(row, 'dim_num'), 'dim_num', 1);
     if (nameProblem(name, '物资名称')) return nameProblem(name, '物资名称') as string;
-    if (sizes.some((size) => size === '')) return `规格不能为空，多个规格用“${SIZE_SEPARATOR}”分隔`;
-    const sizeProblem = sizes.map((size) => nameProblem(size, '规格')).find(Boolean);
+    const sizeProblem = sizesProblem(sizes);
     if (sizeProblem) return sizeProblem;
-    if (new Set(sizes).size !== sizes.length) return '规格有重复';
     if (typeof dimNum === 'string') return dimNum;
     return { name, sizes: sizes.join(SIZE_SEPARATOR), dimNum };
   });
@@ -239,12 +235,13 @@ export async function importStandards(s: ImportContext, rows: Line<Row>[]): Prom
       const action = before ? AuditAction.change : AuditAction.add;
       changes.push({ recordKind: AuditRecordKind.standard, recordId: id, label: row.label, action, changes: fields });
     }
-    for (const workTypeId of new Set(parsed.map((p) => p.row.workTypeId))) {
-      for (const { id } of await catalog.employeesOfWorkType(tx, workTypeId)) {
-        await items.addMissingItems(tx, id, workTypeId);
-      }
-    }
-    const reconciled = await reconcileIssueDates({ ...s, db: tx }, changedPeriods);
+    const reconciled = combined(
+      await reconcileStandardItems(
+        tx,
+        parsed.map((p) => p.row.workTypeId),
+      ),
+      await reconcileIssueDates({ ...s, db: tx }, changedPeriods),
+    );
     return logImport(s, tx, AuditRecordKind.standard, parsed.length, changes, reconciled);
   });
 }
@@ -411,14 +408,12 @@ function employeeFields(
   departments: Map<number, { name: string }>,
   workTypes: Map<number, string>,
 ): Record<string, Shown> {
-  const department = departments.get(person.departmentId)?.name ?? '';
-  const sub = person.subDepartmentId === null ? undefined : departments.get(person.subDepartmentId)?.name;
   return {
     工号: person.employeeNo,
     姓名: person.name,
     手机号: person.phone,
     角色: person.role,
-    部门: sub ? `${department}/${sub}` : department,
+    部门: departmentPath(departments, person.departmentId, person.subDepartmentId),
     工种: workTypes.get(person.workTypeId),
     在职: person.active === 1,
   };

@@ -40,6 +40,8 @@ export interface Reconciled {
   applicationsWithdrawn: number;
   /** next issue dates moved to the last issue plus a changed period */
   issueDatesMoved: number;
+  /** items given to employees whose work type has a standard for a goods kind they had none of */
+  itemsAdded: number;
   /** each record changed, as the audit log says it, in the order of the changes */
   changes: RecordChange[];
 }
@@ -51,6 +53,7 @@ export const nothingReconciled = (): Reconciled => ({
   applicationsHandedOn: 0,
   applicationsWithdrawn: 0,
   issueDatesMoved: 0,
+  itemsAdded: 0,
   changes: [],
 });
 
@@ -64,6 +67,7 @@ export function combined(...parts: Partial<Reconciled>[]): Reconciled {
     total.applicationsHandedOn += part.applicationsHandedOn ?? 0;
     total.applicationsWithdrawn += part.applicationsWithdrawn ?? 0;
     total.issueDatesMoved += part.issueDatesMoved ?? 0;
+    total.itemsAdded += part.itemsAdded ?? 0;
     total.changes.push(...(part.changes ?? []));
   }
   return total;
@@ -78,6 +82,7 @@ export function describeReconciled(r: Reconciled): string[] {
     [r.applicationsHandedOn, '个待审批的申请已转给本部门的其他审批人'],
     [r.applicationsWithdrawn, '个待审批的申请已撤回（本部门没有审批人），物资恢复原状态'],
     [r.issueDatesMoved, '件物资的下次领用时间已按新的发放周期调整'],
+    [r.itemsAdded, '件物资已按发放标准发给员工，可以领取'],
   ];
   return lines.filter(([count]) => count > 0).map(([count, text]) => `${count} ${text}`);
 }
@@ -219,6 +224,22 @@ export async function reconcileIssueDates(
       }
     }
     return { issueDatesMoved, changes };
+  });
+}
+
+/**
+ * Every employee of a work type has an item of each goods kind its standards give: one that has none gets it,
+ * due at once and without a size (the app asks for it).
+ */
+export async function reconcileStandardItems(db: Db, workTypeIds: number[]): Promise<Partial<Reconciled>> {
+  return inTransaction(db, async (tx) => {
+    const labels = await items.itemLabels(tx, await items.addStandardItems(tx, [...new Set(workTypeIds)]));
+    return {
+      itemsAdded: labels.length,
+      changes: labels.map((item) =>
+        itemChange(item, AuditAction.add, fieldChanges({}, { 状态: statusName(GoodsStatus.due) })),
+      ),
+    };
   });
 }
 

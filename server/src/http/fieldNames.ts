@@ -32,6 +32,16 @@ const fieldNames: Record<string, string> = {
   format: '导出格式',
   departmentId: '部门',
   approverId: '审批人',
+  departmentName: '部门名称',
+  parentId: '上级部门',
+  workTypeName: '工种名称',
+  goodsName: '物资名称',
+  sizes: '规格',
+  dimNum: '每份数量',
+  workTypeId: '工种',
+  goodsKindId: '物资',
+  pieces: '每次件数',
+  periodMonths: '周期（月）',
 };
 
 /** The fields that hold a mobile number. */
