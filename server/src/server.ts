@@ -7,7 +7,7 @@ import type { AddressBudgets } from './domain/limits';
 import { systemClock } from './domain/time';
 import type { Clock } from './domain/time';
 import { consoleCookie, sessionCookie } from './http/cookies';
-import { registerConsoleExports, registerConsoleOperations } from './http/consoleOperations';
+import { registerConsoleExports, registerConsoleOperations, registerConsoleUploads } from './http/consoleOperations';
 import { handleClientError, handleError, handleFrameworkError } from './http/envelope';
 import { registerOperations } from './http/operations';
 import { registerWeb } from './http/web';
@@ -15,6 +15,7 @@ import { createLogger, fastifyLogging } from './logger';
 import { approvalOperations } from './routes/approvals';
 import { consoleAccountOperations } from './routes/console/accounts';
 import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
+import { employeeExports, employeeOperations, employeeUploads } from './routes/console/employees';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -84,10 +85,18 @@ export function allOperations(cookie = sessionCookie(false)) {
 
 /** The console's operations under /admin/api/, and its exports. */
 export function allConsoleOperations(cookie = consoleCookie(false)) {
-  return [...consoleSessionOperations(cookie), ...consoleAccountOperations, ...auditLogOperations];
+  return [
+    ...consoleSessionOperations(cookie),
+    ...consoleAccountOperations,
+    ...auditLogOperations,
+    ...employeeOperations,
+  ];
 }
 
-export const allConsoleExports = [...auditLogExports];
+export const allConsoleExports = [...auditLogExports, ...employeeExports];
+
+/** The console's uploads: whole files, as the body of their own routes. */
+export const allConsoleUploads = [...employeeUploads];
 
 /**
  * The whole product in one Fastify instance: the 25 operations, the console's operations and exports, the web app,
@@ -151,10 +160,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const consoleOperations = allConsoleOperations(consoleOptions.cookie);
   registerConsoleOperations(app, services, consoleOperations, consoleOptions);
   registerConsoleExports(app, services, allConsoleExports, consoleOptions);
+  await registerConsoleUploads(app, services, allConsoleUploads, consoleOptions);
   await registerWeb(app, {
     staticDir: options.staticDir,
     consoleDir: options.consoleDir,
-    apiPaths: new Set([...operations, ...consoleOperations].map((op) => op.path)),
+    apiPaths: new Set([...operations, ...consoleOperations, ...allConsoleUploads].map((op) => op.path)),
     secure: cookieSecure,
   });
   return app;

@@ -31,6 +31,17 @@ export const consoleOperations = {
   auditLog: { path: '/admin/api/auditLog', access: 'consoleUser' },
   /** everybody who has an entry in the log, for its filter */
   auditActors: { path: '/admin/api/auditActors', access: 'consoleUser' },
+
+  // the 员工 page
+  employees: { path: '/admin/api/employees', access: 'consoleUser' },
+  /** the departments (two levels) and work types a person may be given, for the page's filters and form */
+  employeeChoices: { path: '/admin/api/employeeChoices', access: 'consoleUser' },
+  addEmployee: { path: '/admin/api/addEmployee', access: 'consoleAdmin' },
+  changeEmployee: { path: '/admin/api/changeEmployee', access: 'consoleAdmin' },
+  /** 离职: deactivates the person, as an import setting `active` to 0 does */
+  deactivateEmployee: { path: '/admin/api/deactivateEmployee', access: 'consoleAdmin' },
+  /** back to the initial password (the phone number), ending the person's sessions */
+  resetEmployeePassword: { path: '/admin/api/resetEmployeePassword', access: 'consoleAdmin' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;
@@ -41,6 +52,21 @@ export type ConsoleOperationName = keyof typeof consoleOperations;
  */
 export const consoleExports = {
   auditLog: { path: '/admin/api/auditLog/export', access: 'consoleUser' },
+  employees: { path: '/admin/api/employees/export', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleExportName = keyof typeof consoleExports;
+
+/**
+ * The console's uploads: a POST of a whole file as the body (`application/octet-stream`, a few MB at most, not
+ * the 64 KiB of a JSON request), with its name in the query (`fileName`), answered with an envelope. The same
+ * checks of the site and the session as an operation's.
+ */
+export const consoleUploads = {
+  /** what importing the employees file would do: every refused row with its line, every person added or changed; writes nothing */
+  previewEmployeeImport: { path: '/admin/api/employees/import/preview', access: 'consoleAdmin' },
+  /** imports the employees file, as the administration tool does */
+  importEmployees: { path: '/admin/api/employees/import', access: 'consoleAdmin' },
+} as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
+
+export type ConsoleUploadName = keyof typeof consoleUploads;

@@ -85,6 +85,9 @@ export async function activeInDepartment(db: Db, departmentId: number): Promise<
     .execute();
 }
 
+/** A text matched literally by LIKE … ESCAPE '\': its wildcards and the escape itself escaped. */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
 /**
  * Active employees whose name or phone holds `text` (matched literally, no wildcards; letters in any case),
  * best matches first: the name itself, then names that begin with it, then the other names that hold it,
@@ -92,7 +95,7 @@ export async function activeInDepartment(db: Db, departmentId: number): Promise<
  */
 export async function search(db: Db, text: string, limit: number): Promise<EmployeeProfile[]> {
   const lower = text.toLowerCase();
-  const literal = lower.replace(/[\\%_]/g, (c) => `\\${c}`);
+  const literal = likeLiteral(lower);
   const [inside, prefix] = [`%${literal}%`, `${literal}%`];
   return profiles(db)
     .where('e.active', '=', 1)
@@ -113,6 +116,73 @@ export async function search(db: Db, text: string, limit: number): Promise<Emplo
     .orderBy('e.phone')
     .limit(limit)
     .execute();
+}
+
+/** What the console's list of people is filtered by; a department is a top one or a sub-department. */
+export interface EmployeeFilter {
+  /** a 工号, name or phone number holding it, letters in any case */
+  search?: string;
+  departmentId?: number;
+  subDepartmentId?: number;
+  workTypeId?: number;
+  active?: number;
+}
+
+function filtered(db: Db, { search: text, departmentId, subDepartmentId, workTypeId, active }: EmployeeFilter) {
+  let query = profiles(db);
+  if (text) {
+    const inside = `%${likeLiteral(text.toLowerCase())}%`;
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`lower(${eb.ref('e.employee_no')}) like ${inside} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('e.name')}) like ${inside} escape '\\'`,
+        sql<boolean>`${eb.ref('e.phone')} like ${inside} escape '\\'`,
+      ]),
+    );
+  }
+  if (departmentId !== undefined) query = query.where('e.department_id', '=', departmentId);
+  if (subDepartmentId !== undefined) query = query.where('e.sub_department_id', '=', subDepartmentId);
+  if (workTypeId !== undefined) query = query.where('e.work_type_id', '=', workTypeId);
+  if (active !== undefined) query = query.where('e.active', '=', active);
+  return query;
+}
+
+/** A page of the filtered people, by name (then by id), and how many there are in all. */
+export async function page(
+  db: Db,
+  filter: EmployeeFilter,
+  offset: number,
+  limit: number,
+): Promise<{ rows: EmployeeProfile[]; total: number }> {
+  const { total } = await filtered(db, filter)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  const rows = await filtered(db, filter).orderBy('e.name').orderBy('e.id').offset(offset).limit(limit).execute();
+  return { rows, total: Number(total) };
+}
+
+/** The filtered people in the list's order, a batch at a time, each batch going on after the last of the one before. */
+export async function* batches(db: Db, filter: EmployeeFilter, size = 1_000): AsyncGenerator<EmployeeProfile[]> {
+  let last: { name: string; id: number } | undefined;
+  for (;;) {
+    let query = filtered(db, filter);
+    if (last) {
+      const { name, id } = last;
+      query = query.where((eb) =>
+        eb.or([eb('e.name', '>', name), eb.and([eb('e.name', '=', name), eb('e.id', '>', id)])]),
+      );
+    }
+    const rows = await query.orderBy('e.name').orderBy('e.id').limit(size).execute();
+    if (rows.length === 0) return;
+    yield rows;
+    last = rows[rows.length - 1];
+    if (rows.length < size) return;
+  }
+}
+
+export async function byId(db: Db, id: number): Promise<EmployeeRow | undefined> {
+  return db.selectFrom('employee').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function listAll(db: Db): Promise<EmployeeProfile[]> {

@@ -340,6 +340,14 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
       },
     },
+    '009_employee_list': {
+      // the console's list of people, filtered by work type, sub-department and 在职/离职, in name order
+      async up(db: Kysely<unknown>) {
+        await db.schema.createIndex('employee_work_type').on('employee').columns(['work_type_id']).execute();
+        await db.schema.createIndex('employee_sub_department').on('employee').columns(['sub_department_id']).execute();
+        await db.schema.createIndex('employee_active_name').on('employee').columns(['active', 'name', 'id']).execute();
+      },
+    },
   };
 }
 

@@ -30,6 +30,13 @@ const fieldNames: Record<string, string> = {
   actor: '操作人',
   recordKind: '对象类型',
   format: '导出格式',
+  search: '查询内容',
+  departmentId: '部门',
+  subDepartmentId: '下级部门',
+  workTypeId: '工种',
+  employeeNo: '工号',
+  name: '姓名',
+  fileName: '文件名',
 };
 
 /** The fields that hold a mobile number. */

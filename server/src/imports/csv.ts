@@ -51,17 +51,24 @@ export function readCsv(text: string, required: string[], optional: string[] = [
     throw new ImportRefused([{ line, message: `不是有效的CSV（${(error as Error).message}）` }]);
   }
   const header = text.replace(/^\ufeff/, '').split(/\r?\n/, 1)[0] ?? '';
-  const columns = header.split(',').map((c) => c.trim().replace(/^"|"$/g, ''));
+  checkColumns(
+    header.split(',').map((c) => c.trim().replace(/^"|"$/g, '')),
+    required,
+    optional,
+  );
+  return records.map(({ record, info }) => ({ line: info.lines, row: record }));
+}
+
+/** A header that misses a column the import needs, or names one it does not know, refuses the whole file. */
+export function checkColumns(columns: string[], required: string[], optional: string[]): void {
   const missing = required.filter((c) => !columns.includes(c));
   const unknown = columns.filter((c) => !required.includes(c) && !optional.includes(c));
-  if (missing.length > 0 || unknown.length > 0) {
-    const parts = [
-      missing.length > 0 && `缺少列 ${missing.join(', ')}`,
-      unknown.length > 0 && `未知的列 ${unknown.join(', ')}`,
-    ].filter(Boolean);
-    throw new ImportRefused([
-      { line: 1, message: `${parts.join('；')}（应为 ${[...required, ...optional].join(',')}）` },
-    ]);
-  }
-  return records.map(({ record, info }) => ({ line: info.lines, row: record }));
+  if (missing.length === 0 && unknown.length === 0) return;
+  const parts = [
+    missing.length > 0 && `缺少列 ${missing.join(', ')}`,
+    unknown.length > 0 && `未知的列 ${unknown.join(', ')}`,
+  ].filter(Boolean);
+  throw new ImportRefused([
+    { line: 1, message: `${parts.join('；')}（应为 ${[...required, ...optional].join(',')}）` },
+  ]);
 }
