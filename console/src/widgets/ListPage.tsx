@@ -65,7 +65,8 @@ export function ListPage<Row, F extends Filters>({
   return (
     <PageFrame title={title} extra={actions && <Space>{actions(filters)}</Space>}>
       {filterItems && (
-        <Form form={form} layout="inline" onFinish={applyFilters} style={styles.filters}>
+        // named, so that its fields' ids differ from those of a form with the same fields in a dialog
+        <Form form={form} name="filters" layout="inline" onFinish={applyFilters} style={styles.filters}>
           {filterItems}
           <Form.Item>
             <Space>

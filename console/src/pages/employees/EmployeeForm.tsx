@@ -1,0 +1,129 @@
+import { Button, Form, Input, Select } from 'antd';
+import { ConsoleApi } from '@quilmark/contract/console';
+import type { AddEmployeeRequest, EmployeeListRow } from '@quilmark/contract/console';
+
+import { EditForm } from '../../widgets/EditForm';
+import { useEmployeeChoices, workTypeOptions } from './choices';
+
+const roles = ['员工', '部长', '审批员', '库管员'];
+const roleOptions = roles.map((role) => ({ value: role, label: role }));
+
+interface Values {
+  employeeNo?: string;
+  name?: string;
+  phone?: string;
+  role?: string;
+  departmentId?: number;
+  subDepartmentId?: number | null;
+  workTypeId?: number;
+}
+
+/** The form's values as a request; the server checks them by the importer's rules and names a field it refuses. */
+function toFields(values: Values): AddEmployeeRequest {
+  return {
+    employeeNo: (values.employeeNo ?? '').trim(),
+    name: (values.name ?? '').trim(),
+    phone: (values.phone ?? '').trim(),
+    role: values.role ?? '',
+    departmentId: values.departmentId ?? 0,
+    ...(values.subDepartmentId ? { subDepartmentId: values.subDepartmentId } : {}),
+    workTypeId: values.workTypeId ?? 0,
+  };
+}
+
+/** A person's fields; `employeeNoFixed` when they have a 工号 already, which is never changed. */
+function EmployeeFields({ employeeNoFixed }: { employeeNoFixed: boolean }) {
+  const form = Form.useFormInstance<Values>();
+  const departmentId = Form.useWatch('departmentId', form);
+  const choices = useEmployeeChoices();
+  const departments = choices.data?.departments ?? [];
+  const children = departments.find((d) => d.id === departmentId)?.children ?? [];
+  const required = (message: string) => [{ required: true, whitespace: true, message }];
+  return (
+    <>
+      <Form.Item
+        name="employeeNo"
+        label="工号"
+        extra={employeeNoFixed ? '工号一经设定不能修改' : '不超过32个字符的字母、数字或符号'}
+      >
+        <Input maxLength={32} disabled={employeeNoFixed} autoComplete="off" />
+      </Form.Item>
+      <Form.Item name="name" label="姓名" rules={required('请输入姓名')}>
+        <Input maxLength={50} autoComplete="off" />
+      </Form.Item>
+      <Form.Item name="phone" label="手机号" rules={required('请输入手机号')} extra="新员工的初始密码为手机号">
+        <Input maxLength={11} inputMode="numeric" autoComplete="off" />
+      </Form.Item>
+      <Form.Item name="role" label="角色" rules={[{ required: true, message: '请选择角色' }]}>
+        <Select options={roleOptions} />
+      </Form.Item>
+      <Form.Item name="departmentId" label="部门" rules={[{ required: true, message: '请选择部门' }]}>
+        <Select
+          showSearch={{ optionFilterProp: 'label' }}
+          loading={choices.isPending}
+          options={departments.map((d) => ({ value: d.id, label: d.name }))}
+          onChange={() => form.setFieldValue('subDepartmentId', undefined)}
+        />
+      </Form.Item>
+      <Form.Item name="subDepartmentId" label="下级部门">
+        <Select
+          allowClear
+          placeholder={children.length === 0 ? '该部门没有下级部门' : '不选则属于部门本身'}
+          disabled={children.length === 0}
+          options={children.map((c) => ({ value: c.id, label: c.name }))}
+        />
+      </Form.Item>
+      <Form.Item name="workTypeId" label="工种" rules={[{ required: true, message: '请选择工种' }]}>
+        <Select
+          showSearch={{ optionFilterProp: 'label' }}
+          loading={choices.isPending}
+          options={workTypeOptions(choices.data)}
+        />
+      </Form.Item>
+    </>
+  );
+}
+
+export function AddEmployee() {
+  return (
+    <EditForm
+      title="新增员工"
+      operation={ConsoleApi.addEmployee}
+      toRequest={toFields}
+      initialValues={{ role: '员工' }}
+      trigger={(open) => (
+        <Button type="primary" onClick={open}>
+          新增员工
+        </Button>
+      )}
+    >
+      <EmployeeFields employeeNoFixed={false} />
+    </EditForm>
+  );
+}
+
+export function EditEmployee({ employee }: { employee: EmployeeListRow }) {
+  return (
+    <EditForm
+      title={`编辑员工：${employee.name}`}
+      operation={ConsoleApi.changeEmployee}
+      toRequest={(values: Values) => ({ id: employee.id, ...toFields(values) })}
+      initialValues={{
+        employeeNo: employee.employeeNo,
+        name: employee.name,
+        phone: employee.phone,
+        role: employee.role,
+        departmentId: employee.departmentId,
+        subDepartmentId: employee.subDepartmentId || undefined,
+        workTypeId: employee.workTypeId,
+      }}
+      trigger={(open) => (
+        <Button type="link" onClick={open}>
+          编辑
+        </Button>
+      )}
+    >
+      <EmployeeFields employeeNoFixed={employee.employeeNo !== ''} />
+    </EditForm>
+  );
+}
