@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { DEMO_PASSWORD, expect, test } from './harness';
+import { DEMO_PASSWORD, expect, signInToConsole, test } from './harness';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -19,13 +17,6 @@ const menuLabels = [
   '操作日志',
   '账号',
 ];
-
-/** Signs into the console at the login page it shows. */
-async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
-  await page.getByLabel('账号').fill(userName);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 /** The export buttons every list has, and the changes nobody with a 只读 account may see. */
 const changeButtons = /^(新增|新增账号|修改|修改角色|编辑|删除|停用|启用|离职|重置密码|导入|撤回|转交|入库|盘点)$/;

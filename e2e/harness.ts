@@ -201,6 +201,13 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Signs into the console at the login page it shows. */
+export async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(userName);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 /** Signs in as a demo account. */
 export function signInAs(page: Page, account: DemoAccount): Promise<void> {
   return signIn(page, account.phone, account.password);
