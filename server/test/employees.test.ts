@@ -115,6 +115,28 @@ describe('the list of people', () => {
     assert.deepEqual([page2.result.length, page2.total], [3, 7]);
   });
 
+  test('is in 工号 order, those without one after, and its export’s batches go on where the last one ended', async () => {
+    const { server } = await factory();
+    const admin = await signedIn(server, 'admin');
+    const numbered: [string, string][] = [
+      [P.head, 'B2'],
+      [P.welder2, 'A9'],
+      [P.keeper, 'B10'],
+    ];
+    for (const [phone, no] of numbered) {
+      await server.db.updateTable('employee').set({ employee_no: no }).where('phone', '=', phone).execute();
+    }
+    const listed = (await list(admin)).result.map((e) => e.employeeNo || e.name);
+    assert.deepEqual(listed, ['A9', 'B10', 'B2', '张三', '赵审批', '孙质检', '周装配']);
+    for (const size of [1, 2, 3, 100]) {
+      const batched: string[] = [];
+      for await (const batch of employees.batches(server.db, {}, size)) {
+        batched.push(...batch.map((e) => e.employeeNo ?? e.name));
+      }
+      assert.deepEqual(batched, listed, `batches of ${size}`);
+    }
+  });
+
   test('is exported with the list’s filters, to either role', async () => {
     const { server } = await factory();
     const auditor = await signedIn(server, 'auditor');

@@ -147,7 +147,14 @@ function filtered(db: Db, { search: text, departmentId, subDepartmentId, workTyp
   return query;
 }
 
-/** A page of the filtered people, by name (then by id), and how many there are in all. */
+/** The list's order: by 工号, and the people without one after them, in the order they came. */
+const inListOrder = (query: ReturnType<typeof filtered>) =>
+  query
+    .orderBy(sql`case when e.employee_no is null then 1 else 0 end`)
+    .orderBy('e.employee_no')
+    .orderBy('e.id');
+
+/** A page of the filtered people in the list's order, and how many there are in all. */
 export async function page(
   db: Db,
   filter: EmployeeFilter,
@@ -158,22 +165,25 @@ export async function page(
     .clearSelect()
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow();
-  const rows = await filtered(db, filter).orderBy('e.name').orderBy('e.id').offset(offset).limit(limit).execute();
+  const rows = await inListOrder(filtered(db, filter)).offset(offset).limit(limit).execute();
   return { rows, total: Number(total) };
 }
 
 /** The filtered people in the list's order, a batch at a time, each batch going on after the last of the one before. */
 export async function* batches(db: Db, filter: EmployeeFilter, size = 1_000): AsyncGenerator<EmployeeProfile[]> {
-  let last: { name: string; id: number } | undefined;
+  let last: EmployeeProfile | undefined;
   for (;;) {
     let query = filtered(db, filter);
     if (last) {
-      const { name, id } = last;
+      // 工号 are unique: after a 工号 come the greater ones, then everybody without one; after those, greater ids
+      const { employeeNo, id } = last;
       query = query.where((eb) =>
-        eb.or([eb('e.name', '>', name), eb.and([eb('e.name', '=', name), eb('e.id', '>', id)])]),
+        employeeNo === null
+          ? eb.and([eb('e.employee_no', 'is', null), eb('e.id', '>', id)])
+          : eb.or([eb('e.employee_no', '>', employeeNo), eb('e.employee_no', 'is', null)]),
       );
     }
-    const rows = await query.orderBy('e.name').orderBy('e.id').limit(size).execute();
+    const rows = await inListOrder(query).limit(size).execute();
     if (rows.length === 0) return;
     yield rows;
     last = rows[rows.length - 1];

@@ -341,11 +341,11 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
       },
     },
     '009_employee_list': {
-      // the console's list of people, filtered by work type, sub-department and 在职/离职, in name order
+      // the console's list of people, filtered by work type, sub-department and 在职/离职, in 工号 order
       async up(db: Kysely<unknown>) {
         await db.schema.createIndex('employee_work_type').on('employee').columns(['work_type_id']).execute();
         await db.schema.createIndex('employee_sub_department').on('employee').columns(['sub_department_id']).execute();
-        await db.schema.createIndex('employee_active_name').on('employee').columns(['active', 'name', 'id']).execute();
+        await db.schema.createIndex('employee_active_no').on('employee').columns(['active', 'employee_no']).execute();
       },
     },
   };

@@ -1,4 +1,4 @@
-import { Button, Form, Input, Select } from 'antd';
+import { Button, Col, Form, Input, Row, Select } from 'antd';
 import { ConsoleApi } from '@quilmark/contract/console';
 import type { AddEmployeeRequest, EmployeeListRow } from '@quilmark/contract/console';
 
@@ -40,47 +40,61 @@ function EmployeeFields({ employeeNoFixed }: { employeeNoFixed: boolean }) {
   const children = departments.find((d) => d.id === departmentId)?.children ?? [];
   const required = (message: string) => [{ required: true, whitespace: true, message }];
   return (
-    <>
-      <Form.Item
-        name="employeeNo"
-        label="工号"
-        extra={employeeNoFixed ? '工号一经设定不能修改' : '不超过32个字符的字母、数字或符号'}
-      >
-        <Input maxLength={32} disabled={employeeNoFixed} autoComplete="off" />
-      </Form.Item>
-      <Form.Item name="name" label="姓名" rules={required('请输入姓名')}>
-        <Input maxLength={50} autoComplete="off" />
-      </Form.Item>
-      <Form.Item name="phone" label="手机号" rules={required('请输入手机号')} extra="新员工的初始密码为手机号">
-        <Input maxLength={11} inputMode="numeric" autoComplete="off" />
-      </Form.Item>
-      <Form.Item name="role" label="角色" rules={[{ required: true, message: '请选择角色' }]}>
-        <Select options={roleOptions} />
-      </Form.Item>
-      <Form.Item name="departmentId" label="部门" rules={[{ required: true, message: '请选择部门' }]}>
-        <Select
-          showSearch={{ optionFilterProp: 'label' }}
-          loading={choices.isPending}
-          options={departments.map((d) => ({ value: d.id, label: d.name }))}
-          onChange={() => form.setFieldValue('subDepartmentId', undefined)}
-        />
-      </Form.Item>
-      <Form.Item name="subDepartmentId" label="下级部门">
-        <Select
-          allowClear
-          placeholder={children.length === 0 ? '该部门没有下级部门' : '不选则属于部门本身'}
-          disabled={children.length === 0}
-          options={children.map((c) => ({ value: c.id, label: c.name }))}
-        />
-      </Form.Item>
-      <Form.Item name="workTypeId" label="工种" rules={[{ required: true, message: '请选择工种' }]}>
-        <Select
-          showSearch={{ optionFilterProp: 'label' }}
-          loading={choices.isPending}
-          options={workTypeOptions(choices.data)}
-        />
-      </Form.Item>
-    </>
+    <Row gutter={16}>
+      <Col span={12}>
+        <Form.Item
+          name="employeeNo"
+          label="工号"
+          extra={employeeNoFixed ? '工号一经设定不能修改' : '不超过32个字符的字母、数字或符号'}
+        >
+          <Input maxLength={32} disabled={employeeNoFixed} autoComplete="off" />
+        </Form.Item>
+      </Col>
+      <Col span={12}>
+        <Form.Item name="name" label="姓名" rules={required('请输入姓名')}>
+          <Input maxLength={50} autoComplete="off" />
+        </Form.Item>
+      </Col>
+      <Col span={12}>
+        <Form.Item name="phone" label="手机号" rules={required('请输入手机号')} extra="新员工的初始密码为手机号">
+          <Input maxLength={11} inputMode="numeric" autoComplete="off" />
+        </Form.Item>
+      </Col>
+      <Col span={12}>
+        <Form.Item name="role" label="角色" rules={[{ required: true, message: '请选择角色' }]}>
+          <Select options={roleOptions} />
+        </Form.Item>
+      </Col>
+      <Col span={12}>
+        <Form.Item name="departmentId" label="部门" rules={[{ required: true, message: '请选择部门' }]}>
+          <Select
+            showSearch={{ optionFilterProp: 'label' }}
+            loading={choices.isPending}
+            options={departments.map((d) => ({ value: d.id, label: d.name }))}
+            onChange={() => form.setFieldValue('subDepartmentId', undefined)}
+          />
+        </Form.Item>
+      </Col>
+      <Col span={12}>
+        <Form.Item name="subDepartmentId" label="下级部门">
+          <Select
+            allowClear
+            placeholder={children.length === 0 ? '该部门没有下级部门' : '不选则属于部门本身'}
+            disabled={children.length === 0}
+            options={children.map((c) => ({ value: c.id, label: c.name }))}
+          />
+        </Form.Item>
+      </Col>
+      <Col span={12}>
+        <Form.Item name="workTypeId" label="工种" rules={[{ required: true, message: '请选择工种' }]}>
+          <Select
+            showSearch={{ optionFilterProp: 'label' }}
+            loading={choices.isPending}
+            options={workTypeOptions(choices.data)}
+          />
+        </Form.Item>
+      </Col>
+    </Row>
   );
 }
 
@@ -91,6 +105,7 @@ export function AddEmployee() {
       operation={ConsoleApi.addEmployee}
       toRequest={toFields}
       initialValues={{ role: '员工' }}
+      width={640}
       trigger={(open) => (
         <Button type="primary" onClick={open}>
           新增员工
@@ -117,6 +132,7 @@ export function EditEmployee({ employee }: { employee: EmployeeListRow }) {
         subDepartmentId: employee.subDepartmentId || undefined,
         workTypeId: employee.workTypeId,
       }}
+      width={640}
       trigger={(open) => (
         <Button type="link" onClick={open}>
           编辑

@@ -42,12 +42,18 @@ const changeColumns: TableColumnsType<ImportRowChange> = [
 ];
 
 function Summary({ preview }: { preview: EmployeeImportPreview }) {
-  const count = (action: string) => preview.changes.filter((c) => c.action === action).length;
+  const counts = [
+    ['新增', '新增'],
+    ['修改', '修改'],
+    ['停用', '离职'],
+    ['启用', '恢复在职'],
+  ].map(([action, label]) => [label, preview.changes.filter((c) => c.action === action).length] as const);
+  const parts = [...counts, ['无变化', preview.unchanged] as const].filter(([, count]) => count > 0);
   return (
     <Typography.Paragraph>
       {preview.fileName}
-      {preview.format && `（${preview.format}）`}：共 {preview.rows} 行；新增 {count('新增')} 人，修改 {count('修改')}{' '}
-      人，离职 {count('停用')} 人，恢复在职 {count('启用')} 人，无变化 {preview.unchanged} 人
+      {preview.format && `（${preview.format}）`}：共 {preview.rows} 行
+      {parts.map(([label, count]) => `；${label} ${count} 人`).join('')}
     </Typography.Paragraph>
   );
 }
