@@ -233,6 +233,30 @@ describe('one person', () => {
     assert.deepEqual([await auditCount(server.db), await employeeCount(server)], [audits, people]);
   });
 
+  test('added twice at once with one phone or 工号: one is added, the other refused naming the field', async () => {
+    const { server } = await factory();
+    const admin = await signedIn(server, 'admin');
+    const { production, welder } = await ids(admin);
+    const fields = (employeeNo: string, phone: string) => ({
+      employeeNo,
+      name: '吴新',
+      phone,
+      role: '员工',
+      departmentId: production.id,
+      workTypeId: welder,
+    });
+    const before = await employeeCount(server);
+    for (const [first, second, field] of [
+      [fields('A0100', '13900000100'), fields('A0101', '13900000100'), 'phone'],
+      [fields('A0200', '13900000200'), fields('A0200', '13900000201'), 'employeeNo'],
+    ] as const) {
+      const answers = await Promise.all([admin.call('addEmployee', first), admin.call('addEmployee', second)]);
+      assert.deepEqual(answers.map((a) => a.code).sort(), [0, 1], JSON.stringify(answers));
+      assert.equal(answers.find((a) => a.code === 1)?.field, field);
+    }
+    assert.equal(await employeeCount(server), before + 2);
+  });
+
   test('changed to another work type gets the goods of its standard in the phone app', async () => {
     const { server } = await factory();
     const admin = await signedIn(server, 'admin');

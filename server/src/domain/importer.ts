@@ -430,11 +430,18 @@ export async function previewEmployees(
 /**
  * One person added or changed on their own (the console), by the same rules as a row of the file once it is
  * placed: in one transaction, the change with its audit entry and, as its effects, what it brought in line.
- * The caller has checked the fields and the person's identity (`identityProblem`). False when nothing changed.
+ * The caller has checked the fields; `check` runs first in the transaction (the person's identity,
+ * `identityProblem`), so that of two changes racing for one phone or 工号 the second is refused by it when it
+ * runs again. False when nothing changed.
  */
-export async function saveEmployee(s: ImportContext, plan: EmployeePlan): Promise<boolean> {
+export async function saveEmployee(
+  s: ImportContext,
+  plan: EmployeePlan,
+  check: (tx: Db) => Promise<void> = async () => {},
+): Promise<boolean> {
   const initialHashes = await initialPasswords([plan]);
   return inTransaction(s.db, async (tx) => {
+    await check(tx);
     const change = await writeEmployee(tx, plan, initialHashes, await shownEmployees(tx));
     if (!change) return false;
     const reconciled = await reconcilePeople({ ...s, db: tx });

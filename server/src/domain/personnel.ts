@@ -140,11 +140,12 @@ async function personOf(db: Db, fields: AddEmployeeRequest, active: number): Pro
   };
 }
 
-/** Saves one person's plan once nothing of their 工号 or phone stands in the way. */
+/** Saves one person's plan, refused when their 工号 or phone is another person's. */
 async function save(s: Services, actor: Actor, plan: EmployeePlan): Promise<void> {
-  const problem = await identityProblem(s.db, plan);
-  if (problem) throw refuse.rule(problem.message, problem.field);
-  await saveEmployee({ ...s, actor }, plan);
+  await saveEmployee({ ...s, actor }, plan, async (tx) => {
+    const problem = await identityProblem(tx, plan);
+    if (problem) throw refuse.rule(problem.message, problem.field);
+  });
 }
 
 async function existingEmployee(db: Db, id: number): Promise<EmployeeRow> {
