@@ -337,6 +337,25 @@ describe('one person', () => {
     assert.equal(await auditCount(server.db), before + 1);
   });
 
+  test('comes back (恢复在职) and signs in again, unless another active employee holds the phone now', async () => {
+    const { server } = await factory();
+    const admin = await signedIn(server, 'admin');
+    const [zhang, li] = [await person(admin, P.welder), await person(admin, P.welder2)];
+    await admin.ok('deactivateEmployee', { id: zhang.id });
+    await admin.ok('activateEmployee', { id: zhang.id });
+    assert.equal((await server.client().login(P.welder, PASSWORD)).code, 0);
+    assert.equal((await auditEntries(server.db)).at(-1)?.action, '启用');
+    assert.deepEqual(await admin.call('activateEmployee', { id: zhang.id }), { code: 1, msg: '张三在职', field: 'id' });
+
+    await admin.ok('deactivateEmployee', { id: li.id });
+    await admin.ok('changeEmployee', { id: zhang.id, ...fieldsOf(zhang, { phone: P.welder2 }) });
+    assert.deepEqual(await admin.call('activateEmployee', { id: li.id }), {
+      code: 1,
+      msg: `手机号${P.welder2}已属于在职员工张三`,
+      field: 'phone',
+    });
+  });
+
   test('gets the initial password back, signed out everywhere, logged once as 重置密码', async () => {
     const { server } = await factory();
     const admin = await signedIn(server, 'admin');
@@ -371,6 +390,7 @@ describe('one person', () => {
       ['addEmployee', fieldsOf(zhang, { employeeNo: 'Z1', phone: '13900000111' })],
       ['changeEmployee', { id: zhang.id, ...fieldsOf(zhang, { name: '张叁' }) }],
       ['deactivateEmployee', { id: zhang.id }],
+      ['activateEmployee', { id: zhang.id }],
       ['resetEmployeePassword', { id: zhang.id }],
     ];
     const before = await auditCount(server.db);

@@ -53,6 +53,17 @@ function EmployeeActions({ employee }: { employee: EmployeeListRow }) {
           />
         </>
       )}
+      {!employee.active && (
+        <ConfirmAction
+          label="恢复在职"
+          title={`确定让 ${employee.name} 恢复在职？`}
+          description="恢复后可以用原来的密码登录；其手机号须无其他在职员工使用。"
+          operation={ConsoleApi.activateEmployee}
+          request={{ id: employee.id }}
+          danger={false}
+          doneMessage={`${employee.name}已恢复在职`}
+        />
+      )}
     </Space>
   );
 }

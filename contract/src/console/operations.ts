@@ -40,6 +40,8 @@ export const consoleOperations = {
   changeEmployee: { path: '/admin/api/changeEmployee', access: 'consoleAdmin' },
   /** 离职: deactivates the person, as an import setting `active` to 0 does */
   deactivateEmployee: { path: '/admin/api/deactivateEmployee', access: 'consoleAdmin' },
+  /** 恢复在职: a leaver active again, as an import setting `active` to 1 does */
+  activateEmployee: { path: '/admin/api/activateEmployee', access: 'consoleAdmin' },
   /** back to the initial password (the phone number), ending the person's sessions */
   resetEmployeePassword: { path: '/admin/api/resetEmployeePassword', access: 'consoleAdmin' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;

@@ -250,6 +250,7 @@ export const consoleSchemas = {
   addEmployee: { request: AddEmployeeRequest, payload: NoPayload },
   changeEmployee: { request: ChangeEmployeeRequest, payload: NoPayload },
   deactivateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
+  activateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
   resetEmployeePassword: { request: EmployeeIdRequest, payload: NoPayload },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 

@@ -180,6 +180,13 @@ export async function deactivateEmployee(s: Services, actor: Actor, id: number):
   await saveEmployee({ ...s, actor }, { line: 0, row: { ...rowOf(existing), active: 0 }, existing });
 }
 
+/** 恢复在职: what an import does to a leaver it marks as active again; refused while their phone is another's. */
+export async function activateEmployee(s: Services, actor: Actor, id: number): Promise<void> {
+  const existing = await existingEmployee(s.db, id);
+  if (existing.active === 1) throw refuse.rule(`${existing.name}在职`, 'id');
+  await save(s, actor, { line: 0, row: { ...rowOf(existing), active: 1 }, existing });
+}
+
 export async function resetPassword(s: Services, actor: Actor, id: number): Promise<void> {
   const existing = await existingEmployee(s.db, id);
   if (existing.active !== 1) throw refuse.rule(`${existing.name}已离职，不能重置密码`, 'id');

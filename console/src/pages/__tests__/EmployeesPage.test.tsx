@@ -24,7 +24,11 @@ const person = (id: number, name: string, fields: Partial<EmployeeListRow> = {})
   ...fields,
 });
 
-const people = [person(1, '张伟'), person(6, '刘洋', { employeeNo: '', workTypeId: 11, workTypeName: '装配工' })];
+const people = [
+  person(1, '张伟'),
+  person(6, '刘洋', { employeeNo: '', workTypeId: 11, workTypeName: '装配工' }),
+  person(7, '周杰', { active: false }),
+];
 
 const choices = {
   departments: [
@@ -144,8 +148,22 @@ describe('the 员工 page', () => {
     );
   });
 
-  test('sends a person away and resets a password only once confirmed', async () => {
+  test('sends a person away, brings a leaver back and resets a password only once confirmed', async () => {
     await renderPage();
+    const buttons = (name: string) =>
+      within(rowOf(name))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(buttons('刘洋')).toEqual(['编辑', '重置密码', '离职']);
+    expect(buttons('周杰')).toEqual(['编辑', '恢复在职']);
+    fakeServer.answer(ConsoleApi.activateEmployee, undefined);
+    await userEvent.click(within(rowOf('周杰')).getByRole('button', { name: '恢复在职' }));
+    await userEvent.click(
+      within(dialogOf(await screen.findByText('确定让 周杰 恢复在职？'))).getByRole('button', { name: /恢复在职/ }),
+    );
+    await waitFor(() => expect(fakeServer.requests(ConsoleApi.activateEmployee)).toEqual([{ id: 7 }]));
+    await waitFor(() => expect(screen.queryByText('确定让 周杰 恢复在职？')).not.toBeInTheDocument());
+
     fakeServer.answer(ConsoleApi.deactivateEmployee, undefined);
     fakeServer.answer(ConsoleApi.resetEmployeePassword, undefined);
     await userEvent.click(within(rowOf('刘洋')).getByRole('button', { name: '离职' }));
@@ -165,7 +183,7 @@ describe('the 员工 page', () => {
   test('a 只读 account sees the list and its exports, and no control that changes anything', async () => {
     await renderPage(auditor);
     expect(screen.getByRole('button', { name: /导出Excel/ })).toBeInTheDocument();
-    for (const name of ['新增员工', '导入', '编辑', '重置密码', '离职']) {
+    for (const name of ['新增员工', '导入', '编辑', '重置密码', '离职', '恢复在职']) {
       expect(screen.queryByRole('button', { name })).not.toBeInTheDocument();
     }
   });

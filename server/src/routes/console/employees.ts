@@ -10,6 +10,7 @@ export const employeeOperations = [
     personnel.changeEmployee(s, actor, id, fields),
   ),
   consoleOperation('deactivateEmployee', ({ s, actor }, body) => personnel.deactivateEmployee(s, actor, body.id)),
+  consoleOperation('activateEmployee', ({ s, actor }, body) => personnel.activateEmployee(s, actor, body.id)),
   consoleOperation('resetEmployeePassword', ({ s, actor }, body) => personnel.resetPassword(s, actor, body.id)),
 ];
 
