@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleUploads } from '@quilmark/contract/console';
 import type { ConsoleOperationName, ConsoleUploadName } from '@quilmark/contract/console';
+import { ApplicationStatus, GoodsStatus } from '@quilmark/contract';
 import type { GoodsRecord } from '@quilmark/contract';
 import type {
   EmployeeChoices,
@@ -335,6 +336,43 @@ describe('one person', () => {
       field: 'id',
     });
     assert.equal(await auditCount(server.db), before + 1);
+  });
+
+  test('leaves, and the application waiting for them goes to another approver, as an effect of the 离职', async () => {
+    const { server } = await factory();
+    const admin = await signedIn(server, 'admin');
+    const [zhang, head] = [await person(admin, P.welder), await person(admin, P.head)];
+    const item = await server.db
+      .selectFrom('goods_item')
+      .select('id')
+      .where('employee_id', '=', zhang.id)
+      .executeTakeFirstOrThrow();
+    await server.db
+      .updateTable('goods_item')
+      .set({ status: GoodsStatus.underApproval })
+      .where('id', '=', item.id)
+      .execute();
+    await server.db
+      .insertInto('application')
+      .values({
+        item_id: item.id,
+        employee_id: zhang.id,
+        approver_id: head.id,
+        reason: '损坏',
+        status: ApplicationStatus.awaitingApproval,
+        prior_status: GoodsStatus.inUse,
+        count: 1,
+        created_at: server.clock.now,
+      })
+      .execute();
+    const before = await auditCount(server.db);
+    await admin.ok('deactivateEmployee', { id: head.id });
+    const [change, ...effects] = (await auditEntries(server.db)).slice(before);
+    assert.deepEqual([change.record_label, change.action], ['王部长', '停用']);
+    assert.deepEqual(
+      effects.map((e) => [e.record_kind, e.action, e.changes, e.cause_id]),
+      [['申请', '转交审批人', [{ field: '审批人', before: '王部长', after: '赵审批' }], change.id]],
+    );
   });
 
   test('comes back (恢复在职) and signs in again, unless another active employee holds the phone now', async () => {
