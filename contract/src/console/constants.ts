@@ -56,3 +56,13 @@ export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
 export const ExportFormat = { xlsx: 'xlsx', csv: 'csv' } as const;
 
 export type ExportFormat = (typeof ExportFormat)[keyof typeof ExportFormat];
+
+/**
+ * The columns of the employees file, as its header row names them, in the order a new file lists them: the
+ * administration tool's import and the console's read them alike.
+ */
+export const employeeFileColumns = {
+  required: ['phone', 'name', 'role', 'department', 'work_type'],
+  optional: ['employee_no', 'sub_department', 'active'],
+  order: ['employee_no', 'phone', 'name', 'role', 'department', 'sub_department', 'work_type', 'active'],
+} as const;

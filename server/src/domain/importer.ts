@@ -1,5 +1,5 @@
 import { PHONE_PATTERN, roles } from '@quilmark/contract';
-import { AuditAction, AuditRecordKind } from '@quilmark/contract/console';
+import { AuditAction, AuditRecordKind, employeeFileColumns } from '@quilmark/contract/console';
 import * as catalog from '../data/catalog';
 import { inTransaction } from '../data/transactions';
 import * as employees from '../data/employees';
@@ -271,8 +271,8 @@ const activeValues: Record<string, number> = { '': 1, '1': 1, yes: 1, true: 1, æ
 
 /** The columns of the employees file. */
 export const employeeColumns = {
-  required: ['phone', 'name', 'role', 'department', 'work_type'],
-  optional: ['employee_no', 'sub_department', 'active'],
+  required: [...employeeFileColumns.required],
+  optional: [...employeeFileColumns.optional],
 };
 
 /** A person as a row of the employees file, or the console's form, gives them. */

@@ -1,15 +1,22 @@
-import { InboxOutlined, UploadOutlined } from '@ant-design/icons';
+import { DownloadOutlined, InboxOutlined, UploadOutlined } from '@ant-design/icons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Alert, App, Button, Modal, Space, Table, Tag, Typography, Upload } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { useState } from 'react';
-import { ConsoleUploads } from '@quilmark/contract/console';
+import { ConsoleUploads, employeeFileColumns } from '@quilmark/contract/console';
 import type { EmployeeImportPreview, ImportProblem, ImportRowChange } from '@quilmark/contract/console';
 
 import { failureMessage, upload } from '../../core/http';
 import { ChangeOnly } from '../../widgets/ChangeOnly';
+import { saveFile } from '../../widgets/ExportButton';
 
-const COLUMNS = 'employee_no,phone,name,role,department,sub_department,work_type,active';
+const columns = employeeFileColumns.order.join(',');
+
+/** A file to start from: the header row and one example row, as Excel opens a UTF-8 CSV (with its mark). */
+function downloadTemplate() {
+  const example = 'A0001,13800000000,张三,员工,生产部,一车间,焊工,1';
+  saveFile(new Blob([`\ufeff${columns}\r\n${example}\r\n`], { type: 'text/csv;charset=utf-8' }), '员工导入模板.csv');
+}
 
 const refusedColumns: TableColumnsType<ImportProblem> = [
   { title: '行号', dataIndex: 'line', width: 80 },
@@ -133,6 +140,9 @@ function ImportDialog({ onClose }: { onClose: () => void }) {
       mask={{ closable: false }}
       footer={
         <Space>
+          <Button type="link" icon={<DownloadOutlined />} onClick={downloadTemplate}>
+            下载模板
+          </Button>
           <Button onClick={onClose} disabled={commit.isPending}>
             取消
           </Button>
@@ -159,7 +169,7 @@ function ImportDialog({ onClose }: { onClose: () => void }) {
         </p>
         <p className="ant-upload-text">{file ? `已选择 ${file.name}，点击或拖入以换一个文件` : '点击或拖入员工文件'}</p>
         <p className="ant-upload-hint">
-          CSV（UTF-8或GBK）或Excel（.xlsx），首行为列名：{COLUMNS}；不超过4MB。先预览，确认后才导入。
+          CSV（UTF-8或GBK）或Excel（.xlsx），首行为列名：{columns}；不超过4MB。先预览，确认后才导入。
         </p>
       </Upload.Dragger>
       {preview.isPending && <Typography.Paragraph>正在检查文件…</Typography.Paragraph>}
