@@ -31,8 +31,8 @@ function toFields(values: Values): AddEmployeeRequest {
   };
 }
 
-/** A person's fields; `employeeNoFixed` when they have a 工号 already, which is never changed. */
-function EmployeeFields({ employeeNoFixed }: { employeeNoFixed: boolean }) {
+/** A person's fields: of a new one (`adding`), or of one whose 工号, once they have one, is never changed. */
+function EmployeeFields({ adding, employeeNoFixed }: { adding: boolean; employeeNoFixed: boolean }) {
   const form = Form.useFormInstance<Values>();
   const departmentId = Form.useWatch('departmentId', form);
   const choices = useEmployeeChoices();
@@ -56,7 +56,12 @@ function EmployeeFields({ employeeNoFixed }: { employeeNoFixed: boolean }) {
         </Form.Item>
       </Col>
       <Col span={12}>
-        <Form.Item name="phone" label="手机号" rules={required('请输入手机号')} extra="新员工的初始密码为手机号">
+        <Form.Item
+          name="phone"
+          label="手机号"
+          rules={required('请输入手机号')}
+          extra={adding ? '初始密码为手机号，首次登录后须修改' : '改号后用新手机号登录，其登录随即结束'}
+        >
           <Input maxLength={11} inputMode="numeric" autoComplete="off" />
         </Form.Item>
       </Col>
@@ -112,7 +117,7 @@ export function AddEmployee() {
         </Button>
       )}
     >
-      <EmployeeFields employeeNoFixed={false} />
+      <EmployeeFields adding employeeNoFixed={false} />
     </EditForm>
   );
 }
@@ -139,7 +144,7 @@ export function EditEmployee({ employee }: { employee: EmployeeListRow }) {
         </Button>
       )}
     >
-      <EmployeeFields employeeNoFixed={employee.employeeNo !== ''} />
+      <EmployeeFields adding={false} employeeNoFixed={employee.employeeNo !== ''} />
     </EditForm>
   );
 }
