@@ -80,7 +80,7 @@ async function keepLogOfFailure(testInfo: TestInfo, log: string): Promise<void> 
 }
 
 /** The server's operations, under the two prefixes of its API. */
-const apiPath = /^\/(employee\/app|warehouse\/manage)\//;
+const apiPath = /^\/(employee\/app|warehouse\/manage|admin\/api)\//;
 
 /**
  * Makes the server answer slowly, as over a mobile network: every request to an operation (optionally only
