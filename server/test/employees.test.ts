@@ -154,8 +154,8 @@ describe('the list of people', () => {
       .trim()
       .split(/\r?\n/);
     assert.deepEqual(lines, [
-      '工号,姓名,手机号,角色,部门,下级部门,工种,状态',
-      `,张三,${P.welder},员工,生产部,一车间,焊工,在职`,
+      '工号,手机号,姓名,角色,部门,下级部门,工种,状态',
+      `,${P.welder},张三,员工,生产部,一车间,焊工,在职`,
     ]);
     const refused = await auditor.download('employees', { format: 'csv', departmentId: 'x' });
     assert.equal(JSON.parse(refused.body.toString()).code, 400);
@@ -556,6 +556,33 @@ describe('an employees file', () => {
     const again = (await upload(admin, 'previewEmployeeImport', files[1][1], 'employees.xlsx')).envelope
       .body as EmployeeImportPreview;
     assert.deepEqual([again.changes, again.unchanged], [[], 4], 'imported: nothing left to change');
+  });
+
+  test('exported from the list imports again: what was edited in it is all that changes', async () => {
+    const { server } = await factory();
+    const admin = await signedIn(server, 'admin');
+    await server.db.updateTable('employee').set({ active: 0 }).where('phone', '=', P.keeper).execute();
+    const csvExport = (await admin.download('employees', { format: 'csv' })).body.toString('utf8');
+    const edited = csvExport.replace(
+      `${P.welder},张三,员工,生产部,一车间,焊工`,
+      `${P.welder},张三,员工,生产部,一车间,装配工`,
+    );
+    const xlsxExport = (await admin.download('employees', { format: 'xlsx' })).body;
+    const files: [string, Buffer, string[]][] = [
+      ['员工.csv', Buffer.from(edited), ['张三修改工种']],
+      ['员工.xlsx', xlsxExport, []],
+    ];
+    for (const [fileName, file, changes] of files) {
+      const preview = (await upload(admin, 'previewEmployeeImport', file, fileName)).envelope
+        .body as EmployeeImportPreview;
+      assert.deepEqual(preview.refused, [], fileName);
+      assert.deepEqual(
+        preview.changes.map((c) => `${c.name}${c.action}${c.changes.map((f) => f.field).join()}`),
+        changes,
+        fileName,
+      );
+      assert.equal(preview.unchanged, 7 - changes.length, fileName);
+    }
   });
 
   test('that cannot be read is refused as a whole, on line 1', async () => {

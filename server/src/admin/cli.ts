@@ -30,7 +30,12 @@ import { decodeCsv, readCsv } from '../imports/csv';
 /** What each import reads: the columns it needs, those it may have, and what it does with the rows. */
 const imports: Record<
   string,
-  { required: string[]; optional?: string[]; run: (s: ImportContext, rows: Line<Row>[]) => Promise<ImportResult> }
+  {
+    required: string[];
+    optional?: string[];
+    labels?: Readonly<Record<string, string>>;
+    run: (s: ImportContext, rows: Line<Row>[]) => Promise<ImportResult>;
+  }
 > = {
   departments: { required: ['department'], optional: ['sub_department'], run: importDepartments },
   'work-types': { required: ['name'], run: importWorkTypes },
@@ -130,7 +135,7 @@ export async function runAdmin(
     const name = path.basename(fullPath);
     try {
       const { text, encoding } = decodeCsv(fs.readFileSync(fullPath), name);
-      const rows = readCsv(text, spec.required, spec.optional);
+      const rows = readCsv(text, spec.required, spec.optional, spec.labels);
       const context = {
         db,
         clock: database.clock ?? systemClock,

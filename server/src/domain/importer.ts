@@ -267,12 +267,17 @@ export async function importStandards(s: ImportContext, rows: Line<Row>[]): Prom
 /** A 工号: up to 32 letters, digits and signs, without blanks. */
 const EMPLOYEE_NO_PATTERN = /^[^\s\p{Cc}\ufffd]{1,32}$/u;
 
-const activeValues: Record<string, number> = { '': 1, '1': 1, yes: 1, true: 1, 是: 1, '0': 0, no: 0, false: 0, 否: 0 };
+/** `active`: 1 or 0, and their words; 在职 and 离职 as the 员工 page's export writes them. */
+const activeValues: Record<string, number> = {
+  ...{ '': 1, '1': 1, yes: 1, true: 1, 是: 1, 在职: 1 },
+  ...{ '0': 0, no: 0, false: 0, 否: 0, 离职: 0 },
+};
 
-/** The columns of the employees file. */
+/** The columns of the employees file, and their Chinese headings. */
 export const employeeColumns = {
   required: [...employeeFileColumns.required],
   optional: [...employeeFileColumns.optional],
+  labels: employeeFileColumns.labels,
 };
 
 /** A person as a row of the employees file, or the console's form, gives them. */

@@ -1,3 +1,4 @@
+import { employeeFileColumns } from '@quilmark/contract/console';
 import type {
   AddEmployeeRequest,
   EmployeeChoices,
@@ -78,15 +79,17 @@ export async function employeesPage(s: Services, request: EmployeesRequest): Pro
   return { result: rows.map(listRow), total };
 }
 
+/** The export's columns: the employees file's, under their Chinese headings, so that the list imports again. */
+const { labels } = employeeFileColumns;
 const sheetColumns: SheetColumn<EmployeeListRow>[] = [
-  { header: '工号', width: 12, value: (e) => e.employeeNo },
-  { header: '姓名', width: 12, value: (e) => e.name },
-  { header: '手机号', width: 14, value: (e) => e.phone },
-  { header: '角色', width: 10, value: (e) => e.role },
-  { header: '部门', width: 16, value: (e) => e.departmentName },
-  { header: '下级部门', width: 16, value: (e) => e.subDepartmentName },
-  { header: '工种', width: 12, value: (e) => e.workTypeName },
-  { header: '状态', width: 8, value: (e) => (e.active ? '在职' : '离职') },
+  { header: labels.employee_no, width: 12, value: (e) => e.employeeNo },
+  { header: labels.phone, width: 14, value: (e) => e.phone },
+  { header: labels.name, width: 12, value: (e) => e.name },
+  { header: labels.role, width: 10, value: (e) => e.role },
+  { header: labels.department, width: 16, value: (e) => e.departmentName },
+  { header: labels.sub_department, width: 16, value: (e) => e.subDepartmentName },
+  { header: labels.work_type, width: 12, value: (e) => e.workTypeName },
+  { header: labels.active, width: 8, value: (e) => (e.active ? '在职' : '离职') },
 ];
 
 /** The filtered list as a sheet, in the list's order. */

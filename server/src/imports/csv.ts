@@ -38,21 +38,39 @@ export function decodeCsv(bytes: Buffer, fileName: string): { text: string; enco
   return decoded;
 }
 
+/** The column a heading names: the column itself, or the column whose Chinese heading it is (`labels`). */
+export function columnNamer(labels: Readonly<Record<string, string>> = {}): (heading: string) => string {
+  const byLabel = new Map(Object.entries(labels).map(([column, label]) => [label, column]));
+  return (heading) => byLabel.get(heading) ?? heading;
+}
+
 /**
- * Reads a CSV text with a header row into rows keyed by column, each with its line number.
- * A missing or unknown column, or a row that is not CSV, refuses the whole file.
+ * Reads a CSV text with a header row into rows keyed by column, each with its line number; a heading may be a
+ * column's Chinese label. A missing or unknown column, or a row that is not CSV, refuses the whole file.
  */
-export function readCsv(text: string, required: string[], optional: string[] = []): Line<Row>[] {
+export function readCsv(
+  text: string,
+  required: string[],
+  optional: string[] = [],
+  labels: Readonly<Record<string, string>> = {},
+): Line<Row>[] {
+  const named = columnNamer(labels);
   let records: { record: Row; info: { lines: number } }[];
   try {
-    records = parse(text, { columns: true, bom: true, skip_empty_lines: true, trim: true, info: true });
+    records = parse(text, {
+      columns: (headings: string[]) => headings.map((heading) => named(heading.trim())),
+      bom: true,
+      skip_empty_lines: true,
+      trim: true,
+      info: true,
+    });
   } catch (error) {
     const line = (error as { lines?: number }).lines ?? 1;
     throw new ImportRefused([{ line, message: `不是有效的CSV（${(error as Error).message}）` }]);
   }
   const header = text.replace(/^\ufeff/, '').split(/\r?\n/, 1)[0] ?? '';
   checkColumns(
-    header.split(',').map((c) => c.trim().replace(/^"|"$/g, '')),
+    header.split(',').map((c) => named(c.trim().replace(/^"|"$/g, ''))),
     required,
     optional,
   );

@@ -2,12 +2,12 @@ import ExcelJS from 'exceljs';
 import type { CellValue } from 'exceljs';
 import { ImportRefused } from '../domain/importer';
 import type { Line, Row } from '../domain/importer';
-import { checkColumns, decodeCsv, readCsv } from './csv';
+import { checkColumns, columnNamer, decodeCsv, readCsv } from './csv';
 
 /*
  * A file to import as it was uploaded: a CSV file (UTF-8 or GB18030) or an Excel workbook (.xlsx) whose first
  * sheet has the same columns, told apart by their bytes, not their names. Either gives the rows keyed by
- * column with the line each came from, for the importer.
+ * column with the line each came from, for the importer; a heading may be a column's Chinese label.
  */
 
 /** How a file was read: its CSV encoding, or "xlsx". */
@@ -22,16 +22,16 @@ const startsWith = (bytes: Buffer, mark: Buffer) => bytes.subarray(0, mark.lengt
 export async function readImportFile(
   bytes: Buffer,
   fileName: string,
-  columns: { required: string[]; optional: string[] },
+  columns: { required: string[]; optional: string[]; labels?: Readonly<Record<string, string>> },
 ): Promise<{ rows: Line<Row>[]; format: FileFormat }> {
   if (startsWith(bytes, OLE_MARK)) {
     throw new ImportRefused([{ line: 1, message: `${fileName}是旧版Excel（.xls）文件：请另存为.xlsx或CSV后再导入` }]);
   }
   if (startsWith(bytes, ZIP_MARK)) {
-    return { rows: await readXlsx(bytes, fileName, columns.required, columns.optional), format: 'xlsx' };
+    return { rows: await readXlsx(bytes, fileName, columns), format: 'xlsx' };
   }
   const { text, encoding } = decodeCsv(bytes, fileName);
-  return { rows: readCsv(text, columns.required, columns.optional), format: encoding };
+  return { rows: readCsv(text, columns.required, columns.optional, columns.labels), format: encoding };
 }
 
 /** A cell as the text it shows: numbers (a phone number typed into Excel) in full, formulas by their result. */
@@ -51,7 +51,12 @@ function cellText(value: CellValue): string {
  * The first worksheet of a workbook as rows: the first row names the columns, and each later row that is not
  * empty is one line, numbered as Excel numbers its rows.
  */
-async function readXlsx(bytes: Buffer, fileName: string, required: string[], optional: string[]): Promise<Line<Row>[]> {
+async function readXlsx(
+  bytes: Buffer,
+  fileName: string,
+  { required, optional, labels }: { required: string[]; optional: string[]; labels?: Readonly<Record<string, string>> },
+): Promise<Line<Row>[]> {
+  const named = columnNamer(labels);
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
@@ -63,7 +68,7 @@ async function readXlsx(bytes: Buffer, fileName: string, required: string[], opt
   const header = sheet.getRow(1);
   const names: string[] = [];
   header.eachCell({ includeEmpty: true }, (cell, column) => {
-    names[column - 1] = cellText(cell.value).trim();
+    names[column - 1] = named(cellText(cell.value).trim());
   });
   const columns = names.map((name) => name ?? '');
   while (columns.length > 0 && columns[columns.length - 1] === '') columns.pop();

@@ -169,7 +169,8 @@ function ImportDialog({ onClose }: { onClose: () => void }) {
         </p>
         <p className="ant-upload-text">{file ? `已选择 ${file.name}，点击或拖入以换一个文件` : '点击或拖入员工文件'}</p>
         <p className="ant-upload-hint">
-          CSV（UTF-8或GBK）或Excel（.xlsx），首行为列名：{columns}；不超过4MB。先预览，确认后才导入。
+          CSV（UTF-8或GBK）或Excel（.xlsx），首行为列名：{columns}
+          ，或“导出”文件的中文列名；不超过4MB。先预览，确认后才导入。
         </p>
       </Upload.Dragger>
       {preview.isPending && <Typography.Paragraph>正在检查文件…</Typography.Paragraph>}
