@@ -8,6 +8,7 @@ import { addAccount } from '../../server/src/domain/consoleAccounts';
 import { systemClock } from '../../server/src/domain/time';
 import type { CpuLayout } from './cpus';
 import { buildFactory, TIME_ZONE } from './factory';
+import { providePostgres } from './postgres';
 import type { Figure } from './report';
 import { startApp } from './serverBench';
 
@@ -23,26 +24,50 @@ export interface EmployeesBenchOptions {
 }
 
 /**
- * The console's 员工 list at 10,000 employees: one server process on SQLite, a signed-in 管理员 asking for
- * filtered pages one request at a time (as a person at the console does), over a mix of filters: a
- * department, a sub-department, a work type, 在职, a name or a phone fragment, and those combined, pages 1 to
- * 5. The figure is the p50 of the round trips, timed by the client.
+ * The console's 员工 list at 10,000 employees, on SQLite and on PostgreSQL: one server process, a signed-in
+ * 管理员 asking for filtered pages one request at a time (as a person at the console does), over a mix of
+ * filters: a department, a sub-department, a work type, 在职, a name or a phone fragment, and those combined,
+ * pages 1 to 5. The figure is the p50 of the round trips, timed by the client.
  */
 export async function employeesBench({ workDir, layout, log }: EmployeesBenchOptions): Promise<Figure[]> {
+  const name = (database: string) =>
+    `console 员工 list, filtered and paged, ${EMPLOYEES.toLocaleString('en')} employees, ${database}`;
   const file = path.join(workDir, 'factory-10k-employees.db');
-  const url = `file:${file}`;
+  const figures = [await measureOn(name('SQLite'), `file:${file}`, workDir, layout, log)];
+  fs.rmSync(file, { force: true });
+  const postgres = await providePostgres(workDir, layout.postgres);
+  if (typeof postgres === 'string') {
+    figures.push({ section: 'server', name: name('PostgreSQL'), value: '', versus: '', skipped: postgres });
+    return figures;
+  }
+  try {
+    const figure = await measureOn(name('PostgreSQL'), postgres.url, workDir, layout, log);
+    figures.push({
+      ...figure,
+      ...(!postgres.pinned && { note: 'PostgreSQL from DATABASE_URL: not pinned by this run' }),
+    });
+  } finally {
+    await postgres.release();
+  }
+  return figures;
+}
+
+async function measureOn(
+  name: string,
+  url: string,
+  workDir: string,
+  layout: CpuLayout,
+  log: (line: string) => void,
+): Promise<Figure> {
   const factory = await buildFactory(url, workDir, { employees: EMPLOYEES, receipts: 20_000 });
   const opened = await openDatabase(url, workDir);
-  const password = await (async () => {
-    try {
-      const services = { db: opened.db, clock: systemClock, timeZone: TIME_ZONE, sms: undefined };
-      return (await addAccount(services, commandLine, 'bench', '管理员')).password;
-    } finally {
-      await opened.close();
-    }
-  })();
-  log(`the factory of ${EMPLOYEES} employees built`);
-
+  let password: string;
+  try {
+    const services = { db: opened.db, clock: systemClock, timeZone: TIME_ZONE, sms: undefined };
+    password = (await addAccount(services, commandLine, 'bench', '管理员')).password;
+  } finally {
+    await opened.close();
+  }
   const app = await startApp(url, workDir, layout, 1);
   try {
     const cookie = await signIn(app.url, password);
@@ -59,22 +84,19 @@ export async function employeesBench({ workDir, layout, log }: EmployeesBenchOpt
     times.sort((a, b) => a - b);
     const at = (p: number) => times[Math.min(times.length - 1, Math.floor(times.length * p))];
     const [p50, p99] = [at(0.5), at(0.99)];
-    log(`employees list p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
-    return [
-      {
-        section: 'server',
-        name: `console 员工 list, filtered and paged, ${EMPLOYEES.toLocaleString('en')} employees, SQLite`,
-        value: `p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`,
-        versus: `${REQUESTS} requests one at a time, ${filters.length} filter mixes`,
-        ratio: p50 / TARGET_MS,
-        target: { at: 'most', ratio: 1.0 },
-        note: `ratio: p50 against ${TARGET_MS} ms`,
-        data: { p50, p99, requests: REQUESTS, rowsPerPage: rows / REQUESTS },
-      },
-    ];
+    log(`${name}: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
+    return {
+      section: 'server',
+      name,
+      value: `p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`,
+      versus: `${REQUESTS} requests one at a time, ${filters.length} filter mixes`,
+      ratio: p50 / TARGET_MS,
+      target: { at: 'most', ratio: 1.0 },
+      note: `ratio: p50 against ${TARGET_MS} ms`,
+      data: { p50, p99, requests: REQUESTS, rowsPerPage: rows / REQUESTS },
+    };
   } finally {
     await app.stop();
-    fs.rmSync(file, { force: true });
   }
 }
 
