@@ -603,6 +603,23 @@ describe('an employees file', () => {
     }
   });
 
+  test('of more people than a statement may name is placed all the same', async () => {
+    const { server } = await factory();
+    // a file of 4 MB holds some 100,000 short rows: far more phones and 工号 than one query may list
+    const phones = Array.from({ length: 70_000 }, (_, i) => `139${String(10_000_000 + i)}`);
+    const holders = await employees.holdersOf(server.db, [...phones, P.welder2, P.welder]);
+    assert.deepEqual(
+      holders.map((h) => h.phone),
+      [P.welder2, P.welder],
+    );
+    await server.db.updateTable('employee').set({ employee_no: 'A0001' }).where('phone', '=', P.welder).execute();
+    const numbered = await employees.byEmployeeNos(server.db, [...phones, 'A0001']);
+    assert.deepEqual(
+      numbered.map((e) => e.name),
+      ['张三'],
+    );
+  });
+
   test('is uploaded within its own size limit, from the console’s own pages, with a session', async () => {
     const { server } = await factory();
     const admin = await signedIn(server, 'admin');

@@ -58,16 +58,31 @@ export async function findByPhone(db: Db, phone: string): Promise<EmployeeRow | 
     .executeTakeFirst();
 }
 
+/** Values per `in` list: well within both databases' bound on a statement's parameters, whatever a file holds. */
+const VALUES_PER_QUERY = 500;
+
+/** The rows `query` finds for each slice of `values`, together. */
+async function inSlices<T>(values: string[], query: (slice: string[]) => Promise<T[]>): Promise<T[]> {
+  const found: T[] = [];
+  for (let start = 0; start < values.length; start += VALUES_PER_QUERY) {
+    found.push(...(await query(values.slice(start, start + VALUES_PER_QUERY))));
+  }
+  return found;
+}
+
 /** Everybody who holds or held one of the phone numbers, the latest first. */
 export async function holdersOf(db: Db, phones: string[]): Promise<EmployeeRow[]> {
-  if (phones.length === 0) return [];
-  return db.selectFrom('employee').selectAll().where('phone', 'in', phones).orderBy('id', 'desc').execute();
+  const holders = await inSlices(phones, (slice) =>
+    db.selectFrom('employee').selectAll().where('phone', 'in', slice).execute(),
+  );
+  return holders.sort((a, b) => b.id - a.id);
 }
 
 /** The employees with these 工号. */
 export async function byEmployeeNos(db: Db, employeeNos: string[]): Promise<EmployeeRow[]> {
-  if (employeeNos.length === 0) return [];
-  return db.selectFrom('employee').selectAll().where('employee_no', 'in', employeeNos).execute();
+  return inSlices(employeeNos, (slice) =>
+    db.selectFrom('employee').selectAll().where('employee_no', 'in', slice).execute(),
+  );
 }
 
 export async function profileById(db: Db, id: number): Promise<EmployeeProfile | undefined> {
