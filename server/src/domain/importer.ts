@@ -325,8 +325,24 @@ export interface EmployeePlan {
   existing?: EmployeeRow;
 }
 
+/** The catalogue's ids by name, each name asked once however many rows name it. */
+function catalogLookups(db: Db) {
+  const remembered = new Map<string, Promise<number | undefined>>();
+  const once = (key: string, ask: () => Promise<number | undefined>) => {
+    if (!remembered.has(key)) remembered.set(key, ask());
+    return remembered.get(key) as Promise<number | undefined>;
+  };
+  return {
+    departmentId: (name: string, parentId: number | null) =>
+      once(`d/${parentId ?? ''}/${name}`, () => catalog.departmentId(db, name, parentId)),
+    workTypeId: (name: string) => once(`w/${name}`, () => catalog.workTypeId(db, name)),
+  };
+}
+
+type CatalogLookups = ReturnType<typeof catalogLookups>;
+
 /** One row of the employees file as a person, or what is wrong with it. */
-async function employeeOfRow(db: Db, row: Row): Promise<string | EmployeeInput> {
+async function employeeOfRow(lookups: CatalogLookups, row: Row): Promise<string | EmployeeInput> {
   const employeeNo = text(row, 'employee_no');
   const phone = text(row, 'phone');
   const name = text(row, 'name');
@@ -336,11 +352,11 @@ async function employeeOfRow(db: Db, row: Row): Promise<string | EmployeeInput> 
   const active = activeValues[text(row, 'active').toLowerCase()];
   const problem = personProblem({ employeeNo, phone, name, role });
   if (problem) return problem.message;
-  const departmentId = await catalog.departmentId(db, departmentName, null);
+  const departmentId = await lookups.departmentId(departmentName, null);
   if (departmentId === undefined) return `没有部门“${departmentName}”，请先导入部门`;
-  const subDepartmentId = subName ? await catalog.departmentId(db, subName, departmentId) : null;
+  const subDepartmentId = subName ? await lookups.departmentId(subName, departmentId) : null;
   if (subDepartmentId === undefined) return `部门“${departmentName}”下没有“${subName}”`;
-  const workTypeId = await catalog.workTypeId(db, text(row, 'work_type'));
+  const workTypeId = await lookups.workTypeId(text(row, 'work_type'));
   if (workTypeId === undefined) return `没有工种“${text(row, 'work_type')}”，请先导入工种`;
   if (active === undefined) return `active应为1或0，而不是“${text(row, 'active')}”`;
   return { employeeNo: employeeNo || null, phone, name, role, departmentId, subDepartmentId, workTypeId, active };
@@ -354,7 +370,8 @@ export async function planEmployeeImport(
   s: ImportContext,
   rows: Line<Row>[],
 ): Promise<{ plans: EmployeePlan[]; problems: RowProblem[] }> {
-  const { parsed, problems } = await checkEach(rows, (row) => employeeOfRow(s.db, row));
+  const lookups = catalogLookups(s.db);
+  const { parsed, problems } = await checkEach(rows, (row) => employeeOfRow(lookups, row));
   const repeated = [
     ...duplicateProblems(
       parsed.filter((p) => p.row.employeeNo !== null),
@@ -586,7 +603,8 @@ async function planEmployees(
     ).map((e) => [e.employee_no as string, e]),
   );
   const holders = await employees.holdersOf(s.db, [...new Set(parsed.map((p) => p.row.phone))]);
-  const holdersOf = (phone: string) => holders.filter((h) => h.phone === phone);
+  const byPhone = groupedByPhone(holders);
+  const holdersOf = (phone: string) => byPhone.get(phone) ?? [];
   const activeHolder = (phone: string) => holdersOf(phone).find((h) => h.active === 1);
   const named = new Map<number, number>();
   const problems: RowProblem[] = [];
@@ -632,15 +650,26 @@ async function planEmployees(
   return { plans: plans.filter((p) => !refusedLines.has(p.line)).sort((a, b) => a.line - b.line), problems };
 }
 
+/** People by the phone they hold, each phone's in the order given: a file of thousands of rows looks each up at once. */
+function groupedByPhone(people: EmployeeRow[]): Map<string, EmployeeRow[]> {
+  const byPhone = new Map<string, EmployeeRow[]>();
+  for (const person of people) {
+    const holders = byPhone.get(person.phone);
+    if (holders) holders.push(person);
+    else byPhone.set(person.phone, [person]);
+  }
+  return byPhone;
+}
+
 /** Rows that would leave a phone with two active employees, once every row of the file is in. */
 function phoneConflicts(plans: EmployeePlan[], holders: EmployeeRow[]): RowProblem[] {
   const named = new Set(plans.flatMap((p) => (p.existing ? [p.existing.id] : [])));
-  const staying = holders.filter((h) => h.active === 1 && !named.has(h.id));
+  const staying = groupedByPhone(holders.filter((h) => h.active === 1 && !named.has(h.id)));
   const firstLine = new Map<string, number>();
   const problems: RowProblem[] = [];
   for (const { line, row } of plans) {
     if (row.active === 0) continue;
-    const holder = staying.find((h) => h.phone === row.phone);
+    const [holder] = staying.get(row.phone) ?? [];
     const earlier = firstLine.get(row.phone);
     if (holder) {
       const number = holder.employee_no ? `（工号${holder.employee_no}）` : '';
