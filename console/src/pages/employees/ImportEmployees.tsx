@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Alert, App, Button, Modal, Space, Table, Tag, Typography, Upload } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { useState } from 'react';
-import { ConsoleUploads, employeeFileColumns } from '@quilmark/contract/console';
+import { AuditAction, ConsoleUploads, employeeFileColumns } from '@quilmark/contract/console';
 import type { EmployeeImportPreview, ImportProblem, ImportRowChange } from '@quilmark/contract/console';
 
 import { failureMessage, upload } from '../../core/http';
@@ -23,9 +23,14 @@ const refusedColumns: TableColumnsType<ImportProblem> = [
   { title: '原因', dataIndex: 'message' },
 ];
 
-const actionColors: Record<string, string> = { 新增: 'green', 修改: 'blue', 停用: 'red', 启用: 'gold' };
-/** An import's 停用 is a person leaving: the page calls that 离职. */
-const actionLabel = (action: string) => (action === '停用' ? '离职' : action);
+/** What a row does to a person, as the page says it (an import's 停用 is a person leaving: 离职), and its colour. */
+const actions: { action: string; label: string; color: string }[] = [
+  { action: AuditAction.add, label: '新增', color: 'green' },
+  { action: AuditAction.change, label: '修改', color: 'blue' },
+  { action: AuditAction.deactivate, label: '离职', color: 'red' },
+  { action: AuditAction.activate, label: '恢复在职', color: 'gold' },
+];
+const actionOf = (action: string) => actions.find((a) => a.action === action) ?? { action, label: action, color: '' };
 
 const changeColumns: TableColumnsType<ImportRowChange> = [
   { title: '行号', dataIndex: 'line', width: 80 },
@@ -34,7 +39,7 @@ const changeColumns: TableColumnsType<ImportRowChange> = [
     title: '操作',
     dataIndex: 'action',
     width: 80,
-    render: (action: string) => <Tag color={actionColors[action]}>{actionLabel(action)}</Tag>,
+    render: (action: string) => <Tag color={actionOf(action).color}>{actionOf(action).label}</Tag>,
   },
   {
     title: '变更内容',
@@ -49,12 +54,9 @@ const changeColumns: TableColumnsType<ImportRowChange> = [
 ];
 
 function Summary({ preview }: { preview: EmployeeImportPreview }) {
-  const counts = [
-    ['新增', '新增'],
-    ['修改', '修改'],
-    ['停用', '离职'],
-    ['启用', '恢复在职'],
-  ].map(([action, label]) => [label, preview.changes.filter((c) => c.action === action).length] as const);
+  const counts = actions.map(
+    ({ action, label }) => [label, preview.changes.filter((c) => c.action === action).length] as const,
+  );
   const parts = [...counts, ['无变化', preview.unchanged] as const].filter(([, count]) => count > 0);
   return (
     <Typography.Paragraph>
