@@ -118,7 +118,11 @@ function ImportDialog({ onClose }: { onClose: () => void }) {
       onClose();
       message.success(`已导入 ${result.rows} 行，${result.changed} 人新增或修改`);
       if (result.reconciled.length > 0) {
-        modal.info({ title: '随之调整的相关记录', content: result.reconciled.join('\n'), okText: '知道了' });
+        modal.info({
+          title: '随之调整的相关记录',
+          content: result.reconciled.map((line) => <div key={line}>{line}</div>),
+          okText: '知道了',
+        });
       }
       await queryClient.invalidateQueries();
     },
