@@ -215,11 +215,13 @@ describe('the 员工 page', () => {
     expect(fakeServer.sent().at(-1)?.url.search).toBe('?fileName=employees.csv');
 
     fakeServer.answer(ConsoleUploads.previewEmployeeImport, preview({}));
-    fakeServer.answer(ConsoleUploads.importEmployees, { rows: 2, changed: 1, reconciled: [] });
+    const reconciled = ['2 个固定代领人已解除（已离职或不在同一部门）', '1 个待审批的申请已转给本部门的其他审批人'];
+    fakeServer.answer(ConsoleUploads.importEmployees, { rows: 2, changed: 1, reconciled });
     await userEvent.upload(dialog.querySelector('input[type="file"]') as HTMLInputElement, file);
     await waitFor(() => expect(within(dialog).getByRole('button', { name: '确认导入' })).toBeEnabled());
     await userEvent.click(within(dialog).getByRole('button', { name: '确认导入' }));
     await waitFor(() => expect(fakeServer.requests(ConsoleUploads.importEmployees)).toEqual([file]));
     expect(await screen.findByText('已导入 2 行，1 人新增或修改')).toBeInTheDocument();
+    for (const line of reconciled) expect(await screen.findByText(line)).toBeInTheDocument();
   });
 });
