@@ -1,11 +1,11 @@
 import { Button, Col, Form, Input, Row, Select } from 'antd';
+import { Role, roles } from '@quilmark/contract';
 import { ConsoleApi } from '@quilmark/contract/console';
 import type { AddEmployeeRequest, EmployeeListRow } from '@quilmark/contract/console';
 
 import { EditForm } from '../../widgets/EditForm';
 import { useEmployeeChoices, workTypeOptions } from './choices';
 
-const roles = ['员工', '部长', '审批员', '库管员'];
 const roleOptions = roles.map((role) => ({ value: role, label: role }));
 
 interface Values {
@@ -109,7 +109,7 @@ export function AddEmployee() {
       title="新增员工"
       operation={ConsoleApi.addEmployee}
       toRequest={toFields}
-      initialValues={{ role: '员工' }}
+      initialValues={{ role: Role.employee }}
       width={640}
       trigger={(open) => (
         <Button type="primary" onClick={open}>
