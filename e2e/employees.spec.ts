@@ -95,8 +95,8 @@ test('an employees file with one bad row is refused in the preview with its line
     .setInputFiles(file('新员工.csv', good, 'D102,1380000010,郑新,员工,生产部,一车间,焊工,1'));
 
   const refused = dialog.getByRole('row', { name: /不是11位手机号码/ });
-  await expect(refused).toContainText('3');
-  await expect(refused).toContainText('手机号“1380000010”不是11位手机号码');
+  // the line of the row: the header is line 1
+  await expect(refused).toHaveText(/^3手机号“1380000010”不是11位手机号码$/);
   await expect(dialog.getByText('有 1 行不能导入')).toBeVisible();
   await expect(dialog.getByRole('row', { name: /吴新/ })).toContainText('新增');
   await expect(dialog.getByRole('button', { name: '确认导入' })).toBeDisabled();
