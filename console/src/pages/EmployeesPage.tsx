@@ -92,13 +92,13 @@ function Filters() {
   return (
     <>
       <Form.Item name="search" label="查询">
-        <Input allowClear placeholder="工号、姓名或手机号" style={{ width: 200 }} />
+        <Input allowClear placeholder="工号、姓名或手机号" style={{ width: 172 }} />
       </Form.Item>
       <Form.Item name="departmentId" label="部门">
         <TreeSelect
           allowClear
           placeholder="全部"
-          style={{ width: 160 }}
+          style={{ width: 120 }}
           treeData={departmentTree(choices.data)}
           treeDefaultExpandAll
           showSearch={{ treeNodeFilterProp: 'title' }}
@@ -108,13 +108,13 @@ function Filters() {
         <Select
           allowClear
           placeholder="全部"
-          style={{ width: 120 }}
+          style={{ width: 104 }}
           options={workTypeOptions(choices.data)}
           showSearch={{ optionFilterProp: 'label' }}
         />
       </Form.Item>
       <Form.Item name="state" label="状态" initialValue="active">
-        <Select style={{ width: 90 }} options={states} />
+        <Select style={{ width: 84 }} options={states} />
       </Form.Item>
     </>
   );
