@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { clientBench } from './lib/clientBench';
 import { consoleBench } from './lib/consoleBench';
+import { employeesBench } from './lib/employeesBench';
 import { cpuLayout } from './lib/cpus';
 import { stopAllNow } from './lib/processes';
 import { met, textTable, writeResults } from './lib/report';
@@ -53,6 +54,7 @@ try {
   await section('server', () => serverBench({ workDir, layout, log }));
   await section('client', () => clientBench({ workDir, log }));
   await section('console', () => consoleBench({ workDir, log }));
+  await section('console', () => employeesBench({ workDir, layout, log }));
 } finally {
   stopAllNow();
   fs.rmSync(workDir, { recursive: true, force: true });

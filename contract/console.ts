@@ -3,13 +3,18 @@
  * requests, payloads and filters as types, and the console's named values. No schema code: the console bundles
  * this entry.
  */
-import { consoleExports, consoleOperations } from './src/console/operations';
-import type { ConsoleExportName, ConsoleOperationName } from './src/console/operations';
-import type { ConsoleApiOf, ConsoleExportOf } from './src/console/types';
+import { consoleExports, consoleOperations, consoleUploads } from './src/console/operations';
+import type { ConsoleExportName, ConsoleOperationName, ConsoleUploadName } from './src/console/operations';
+import type { ConsoleApiOf, ConsoleExportOf, ConsoleUploadOf } from './src/console/types';
 
-export { consoleExports, consoleOperations };
+export { consoleExports, consoleOperations, consoleUploads };
 export * from './src/console/constants';
-export type { ConsoleAccess, ConsoleExportName, ConsoleOperationName } from './src/console/operations';
+export type {
+  ConsoleAccess,
+  ConsoleExportName,
+  ConsoleOperationName,
+  ConsoleUploadName,
+} from './src/console/operations';
 export type * from './src/console/types';
 
 /** The console's operations, each typed with its request and payload. */
@@ -17,3 +22,6 @@ export const ConsoleApi = consoleOperations as { readonly [N in ConsoleOperation
 
 /** The console's exports, each typed with its filters. */
 export const ConsoleExports = consoleExports as { readonly [N in ConsoleExportName]: ConsoleExportOf<N> };
+
+/** The console's uploads, each typed with its payload. */
+export const ConsoleUploads = consoleUploads as { readonly [N in ConsoleUploadName]: ConsoleUploadOf<N> };

@@ -80,7 +80,7 @@ async function keepLogOfFailure(testInfo: TestInfo, log: string): Promise<void> 
 }
 
 /** The server's operations, under the two prefixes of its API. */
-const apiPath = /^\/(employee\/app|warehouse\/manage)\//;
+const apiPath = /^\/(employee\/app|warehouse\/manage|admin\/api)\//;
 
 /**
  * Makes the server answer slowly, as over a mobile network: every request to an operation (optionally only
@@ -201,6 +201,13 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Signs into the console at the login page it shows. */
+export async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByLabel('账号').fill(userName);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 /** Signs in as a demo account. */
 export function signInAs(page: Page, account: DemoAccount): Promise<void> {
   return signIn(page, account.phone, account.password);
@@ -218,13 +225,6 @@ export async function switchTo(page: Page, account: DemoAccount): Promise<void> 
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await signInToHome(page, account);
-}
-
-/** Signs into the console at the login page it shows. */
-export async function signInToConsole(page: Page, userName: string, password: string): Promise<void> {
-  await page.getByLabel('账号').fill(userName);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** Opens "我的" and its "我的审批" tab (a head's or an approver's). */

@@ -184,6 +184,7 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
     const subs = subsOf.get(department) ?? [];
     employeeRows.push({
       id,
+      employee_no: `E${String(id).padStart(5, '0')}`,
       phone,
       name,
       role,

@@ -39,7 +39,7 @@ interface Shift {
   prepareP99: number;
 }
 
-interface Target {
+export interface Target {
   url: string;
   stop(): Promise<void>;
 }
@@ -269,7 +269,12 @@ async function startCeiling(workDir: string, layout: CpuLayout, workers: number)
   return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
 }
 
-async function startApp(databaseUrl: string, workDir: string, layout: CpuLayout, workers: number): Promise<Target> {
+export async function startApp(
+  databaseUrl: string,
+  workDir: string,
+  layout: CpuLayout,
+  workers: number,
+): Promise<Target> {
   const port = await freePort();
   const started = await startPinned({
     command: [process.execPath, '--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],

@@ -7,7 +7,7 @@ import type { AddressBudgets } from './domain/limits';
 import { systemClock } from './domain/time';
 import type { Clock } from './domain/time';
 import { consoleCookie, sessionCookie } from './http/cookies';
-import { registerConsoleExports, registerConsoleOperations } from './http/consoleOperations';
+import { registerConsoleExports, registerConsoleOperations, registerConsoleUploads } from './http/consoleOperations';
 import { handleClientError, handleError, handleFrameworkError } from './http/envelope';
 import { registerOperations } from './http/operations';
 import { registerWeb } from './http/web';
@@ -18,6 +18,7 @@ import { applicationExports, applicationOperations } from './routes/console/appl
 import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
 import { overviewOperations } from './routes/console/overview';
 import { catalogOperations } from './routes/console/catalog';
+import { employeeExports, employeeOperations, employeeUploads } from './routes/console/employees';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -94,10 +95,14 @@ export function allConsoleOperations(cookie = consoleCookie(false)) {
     ...applicationOperations,
     ...overviewOperations,
     ...catalogOperations,
+    ...employeeOperations,
   ];
 }
 
-export const allConsoleExports = [...auditLogExports, ...applicationExports];
+export const allConsoleExports = [...auditLogExports, ...applicationExports, ...employeeExports];
+
+/** The console's uploads: whole files, as the body of their own routes. */
+export const allConsoleUploads = [...employeeUploads];
 
 /**
  * The whole product in one Fastify instance: the 25 operations, the console's operations and exports, the web app,
@@ -161,10 +166,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const consoleOperations = allConsoleOperations(consoleOptions.cookie);
   registerConsoleOperations(app, services, consoleOperations, consoleOptions);
   registerConsoleExports(app, services, allConsoleExports, consoleOptions);
+  await registerConsoleUploads(app, services, allConsoleUploads, consoleOptions);
   await registerWeb(app, {
     staticDir: options.staticDir,
     consoleDir: options.consoleDir,
-    apiPaths: new Set([...operations, ...consoleOperations].map((op) => op.path)),
+    apiPaths: new Set([...operations, ...consoleOperations, ...allConsoleUploads].map((op) => op.path)),
     secure: cookieSecure,
   });
   return app;

@@ -52,7 +52,7 @@ export class ConsoleClient {
         ...this.headers,
         ...headers,
       },
-      typeof body === 'string' ? body : JSON.stringify(body),
+      typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body),
       this.localAddress,
     );
     this.keep(answer);

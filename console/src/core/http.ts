@@ -99,3 +99,22 @@ export async function call<O extends Operation<never, unknown>>(op: O, request: 
   });
   return (await readEnvelope(response)) as PayloadOf<O>;
 }
+
+/** A file upload: its path, and (for the compiler only) its payload type. */
+export interface Upload<Payload> {
+  path: string;
+  readonly types?: (file: Blob) => Payload;
+}
+
+/**
+ * Uploads a whole file as the body of its own POST (`application/octet-stream`), its name in the query;
+ * resolves with the payload, rejects as `call` does.
+ */
+export async function upload<Payload>(up: Upload<Payload>, file: File): Promise<Payload> {
+  const response = await send(`${up.path}?${new URLSearchParams({ fileName: file.name }).toString()}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream', Accept: 'application/json' },
+    body: file,
+  });
+  return (await readEnvelope(response)) as Payload;
+}

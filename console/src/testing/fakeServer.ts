@@ -67,7 +67,8 @@ async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Prom
     if (file) return file(url);
     return new Promise(() => {});
   }
-  const request: unknown = JSON.parse(String(init.body));
+  // an upload sends the file itself, which the request is then
+  const request: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
   sent.push({ path: url.pathname, url, init, request });
   if (!answers.has(url.pathname)) {
     const outcome = await new Promise((settle) => waiting.push({ path: url.pathname, request, settle }));

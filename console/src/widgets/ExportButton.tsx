@@ -42,7 +42,8 @@ export function dispositionFileName(header: string | null): string | undefined {
   return name || undefined;
 }
 
-function saveFile(blob: Blob, fileName: string): void {
+/** Hands a file made in the page to the browser, which saves it as a download. */
+export function saveFile(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;

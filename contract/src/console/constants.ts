@@ -81,3 +81,24 @@ export type ExportFormat = (typeof ExportFormat)[keyof typeof ExportFormat];
  * are whole numbers from 1 to 100,000.
  */
 export const catalogLimits = { nameLength: 50, largestNumber: 100_000 } as const;
+
+/**
+ * The columns of the employees file, as its header row names them, in the order a new file lists them: the
+ * administration tool's import and the console's read them alike. A header may also name a column by its
+ * Chinese heading (`labels`), the one the 员工 page's export writes, so that an exported list imports again.
+ */
+export const employeeFileColumns = {
+  required: ['phone', 'name', 'role', 'department', 'work_type'],
+  optional: ['employee_no', 'sub_department', 'active'],
+  order: ['employee_no', 'phone', 'name', 'role', 'department', 'sub_department', 'work_type', 'active'],
+  labels: {
+    employee_no: '工号',
+    phone: '手机号',
+    name: '姓名',
+    role: '角色',
+    department: '部门',
+    sub_department: '下级部门',
+    work_type: '工种',
+    active: '状态',
+  },
+} as const;

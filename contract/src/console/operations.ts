@@ -62,6 +62,18 @@ export const consoleOperations = {
   addStandard: { path: '/admin/api/addStandard', access: 'consoleAdmin' },
   changeStandard: { path: '/admin/api/changeStandard', access: 'consoleAdmin' },
   removeStandard: { path: '/admin/api/removeStandard', access: 'consoleAdmin' },
+  // the 员工 page
+  employees: { path: '/admin/api/employees', access: 'consoleUser' },
+  /** the departments (two levels) and work types a person may be given, for the page's filters and form */
+  employeeChoices: { path: '/admin/api/employeeChoices', access: 'consoleUser' },
+  addEmployee: { path: '/admin/api/addEmployee', access: 'consoleAdmin' },
+  changeEmployee: { path: '/admin/api/changeEmployee', access: 'consoleAdmin' },
+  /** 离职: deactivates the person, as an import setting `active` to 0 does */
+  deactivateEmployee: { path: '/admin/api/deactivateEmployee', access: 'consoleAdmin' },
+  /** 恢复在职: a leaver active again, as an import setting `active` to 1 does */
+  activateEmployee: { path: '/admin/api/activateEmployee', access: 'consoleAdmin' },
+  /** back to the initial password (the phone number), ending the person's sessions */
+  resetEmployeePassword: { path: '/admin/api/resetEmployeePassword', access: 'consoleAdmin' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;
@@ -73,6 +85,21 @@ export type ConsoleOperationName = keyof typeof consoleOperations;
 export const consoleExports = {
   auditLog: { path: '/admin/api/auditLog/export', access: 'consoleUser' },
   applications: { path: '/admin/api/applications/export', access: 'consoleUser' },
+  employees: { path: '/admin/api/employees/export', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleExportName = keyof typeof consoleExports;
+
+/**
+ * The console's uploads: a POST of a whole file as the body (`application/octet-stream`, a few MB at most, not
+ * the 64 KiB of a JSON request), with its name in the query (`fileName`), answered with an envelope. The same
+ * checks of the site and the session as an operation's.
+ */
+export const consoleUploads = {
+  /** what importing the employees file would do: every refused row with its line, every person added or changed; writes nothing */
+  previewEmployeeImport: { path: '/admin/api/employees/import/preview', access: 'consoleAdmin' },
+  /** imports the employees file, as the administration tool does */
+  importEmployees: { path: '/admin/api/employees/import', access: 'consoleAdmin' },
+} as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
+
+export type ConsoleUploadName = keyof typeof consoleUploads;

@@ -12,7 +12,7 @@ import {
   CONSOLE_USER_NAME_PATTERN,
   consoleRoles,
 } from './constants';
-import type { ConsoleExportName, ConsoleOperationName } from './operations';
+import type { ConsoleExportName, ConsoleOperationName, ConsoleUploadName } from './operations';
 
 /*
  * The console's requests and records. The console's lists are filtered and paged on the server: a list's
@@ -344,6 +344,114 @@ export type AddStandardRequest = Static<typeof AddStandardRequest>;
 
 export const ChangeStandardRequest = RequestObject({ id: Id, pieces: CatalogNumber, periodMonths: CatalogNumber });
 export type ChangeStandardRequest = Static<typeof ChangeStandardRequest>;
+/* ---- the 员工 page ---- */
+
+/**
+ * The list of people: `search` finds a 工号, a name or a phone number holding the text (a fragment of the
+ * number too); `departmentId` a department with its sub-departments, or one sub-department; `active` 在职
+ * (true) or 离职 (false), everybody when absent.
+ */
+export const employeeFilters = {
+  search: Type.Optional(Text(50)),
+  departmentId: Type.Optional(Id),
+  workTypeId: Type.Optional(Id),
+  active: Type.Optional(Type.Boolean()),
+};
+
+export const EmployeesRequest = ListRequest(employeeFilters);
+export type EmployeesRequest = Static<typeof EmployeesRequest>;
+export type EmployeeFilters = Omit<EmployeesRequest, keyof typeof pageFields>;
+
+/** A person as the 员工 page lists them. */
+export const EmployeeListRow = AnswerObject({
+  id: Type.Integer(),
+  /** "" when the person has none yet */
+  employeeNo: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  role: Type.String(),
+  departmentId: Type.Integer(),
+  departmentName: Type.String(),
+  /** 0 and "" when the person belongs to the department itself */
+  subDepartmentId: Type.Integer(),
+  subDepartmentName: Type.String(),
+  workTypeId: Type.Integer(),
+  workTypeName: Type.String(),
+  active: Type.Boolean(),
+});
+export type EmployeeListRow = Static<typeof EmployeeListRow>;
+
+const Choice = AnswerObject({ id: Type.Integer(), name: Type.String() });
+
+/** The departments (each with its sub-departments) and the work types, by name. */
+export const EmployeeChoices = AnswerObject({
+  departments: Type.Array(AnswerObject({ id: Type.Integer(), name: Type.String(), children: Type.Array(Choice) })),
+  workTypes: Type.Array(Choice),
+});
+export type EmployeeChoices = Static<typeof EmployeeChoices>;
+
+/**
+ * A person's fields as the form sends them. The rules on their values (a phone number, a 工号, a known
+ * department) are the importer's, checked by the server, so that a refusal names the field in the same words.
+ */
+export const employeeFields = {
+  /** "" for none; once set, never changed */
+  employeeNo: Text(64),
+  name: Text(64),
+  phone: Text(32),
+  role: Text(16),
+  departmentId: Id,
+  subDepartmentId: Type.Optional(Id),
+  workTypeId: Id,
+};
+
+export const AddEmployeeRequest = RequestObject(employeeFields);
+export type AddEmployeeRequest = Static<typeof AddEmployeeRequest>;
+
+export const ChangeEmployeeRequest = RequestObject({ id: Id, ...employeeFields });
+export type ChangeEmployeeRequest = Static<typeof ChangeEmployeeRequest>;
+
+export const EmployeeIdRequest = RequestObject({ id: Id });
+export type EmployeeIdRequest = Static<typeof EmployeeIdRequest>;
+
+/** A row of a file that cannot be imported, by its line (1 is the header row). */
+export const ImportProblem = AnswerObject({ line: Type.Integer(), message: Type.String() });
+export type ImportProblem = Static<typeof ImportProblem>;
+
+/** What one row of the file would do to one person: add them, change them, or let them leave or come back. */
+export const ImportRowChange = AnswerObject({
+  line: Type.Integer(),
+  name: Type.String(),
+  /** 新增, 修改, 停用 (离职) or 启用 */
+  action: Type.String(),
+  changes: Type.Array(AuditFieldChange),
+});
+export type ImportRowChange = Static<typeof ImportRowChange>;
+
+/** What importing the file would do, written nowhere: importable only when nothing is refused. */
+export const EmployeeImportPreview = AnswerObject({
+  fileName: Type.String(),
+  /** "UTF-8", "GB18030" or "xlsx" */
+  format: Type.String(),
+  rows: Type.Integer(),
+  refused: Type.Array(ImportProblem),
+  changes: Type.Array(ImportRowChange),
+  /** rows that name a person as they already are */
+  unchanged: Type.Integer(),
+});
+export type EmployeeImportPreview = Static<typeof EmployeeImportPreview>;
+
+/** What the import did: rows, people added or changed, and what it brought in line, as lines people read. */
+export const EmployeeImportResult = AnswerObject({
+  rows: Type.Integer(),
+  changed: Type.Integer(),
+  reconciled: Type.Array(Type.String()),
+});
+export type EmployeeImportResult = Static<typeof EmployeeImportResult>;
+
+/** An upload's query: the file's name as the user's computer calls it. */
+export const UploadQuery = RequestObject({ fileName: Text(200, 1) });
+export type UploadQuery = Static<typeof UploadQuery>;
 
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
@@ -383,6 +491,13 @@ export const consoleSchemas = {
   addStandard: { request: AddStandardRequest, payload: NoPayload },
   changeStandard: { request: ChangeStandardRequest, payload: NoPayload },
   removeStandard: { request: CatalogIdRequest, payload: NoPayload },
+  employees: { request: EmployeesRequest, payload: Paged(EmployeeListRow) },
+  employeeChoices: { request: ConsoleEmptyRequest, payload: EmployeeChoices },
+  addEmployee: { request: AddEmployeeRequest, payload: NoPayload },
+  changeEmployee: { request: ChangeEmployeeRequest, payload: NoPayload },
+  deactivateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
+  activateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
+  resetEmployeePassword: { request: EmployeeIdRequest, payload: NoPayload },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 
 export type ConsoleSchemas = typeof consoleSchemas;
@@ -391,6 +506,15 @@ export type ConsoleSchemas = typeof consoleSchemas;
 export const consoleExportSchemas = {
   auditLog: { filters: RequestObject(auditLogFilters) },
   applications: { filters: RequestObject(applicationFilters) },
+  employees: { filters: RequestObject(employeeFilters) },
 } as const satisfies Record<ConsoleExportName, { filters: TObject }>;
 
 export type ConsoleExportSchemas = typeof consoleExportSchemas;
+
+/** Each upload's query and payload. */
+export const consoleUploadSchemas = {
+  previewEmployeeImport: { query: UploadQuery, payload: EmployeeImportPreview },
+  importEmployees: { query: UploadQuery, payload: EmployeeImportResult },
+} as const satisfies Record<ConsoleUploadName, { query: TObject; payload: TSchema }>;
+
+export type ConsoleUploadSchemas = typeof consoleUploadSchemas;

@@ -2,7 +2,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { EmptyRequest } from '../phone/types';
 import type { ExportFormat } from './constants';
-import type { ConsoleAccess, ConsoleExportName, ConsoleOperationName } from './operations';
+import type { ConsoleAccess, ConsoleExportName, ConsoleOperationName, ConsoleUploadName } from './operations';
 import type * as Schemas from './schemas';
 
 /* The console's records and requests as types, made from their schemas (types only). */
@@ -34,15 +34,26 @@ export type {
   StandardsRequest,
   SubDepartmentRow,
   WorkTypeRow,
+  AddEmployeeRequest,
   AuditEntry,
   AuditFieldChange,
   AuditLogFilters,
   AuditLogRequest,
   ChangeConsoleUserRoleRequest,
+  ChangeEmployeeRequest,
   ConsoleAccount,
   ConsoleUser,
   ConsoleUserIdRequest,
+  EmployeeChoices,
+  EmployeeFilters,
+  EmployeeIdRequest,
+  EmployeeImportPreview,
+  EmployeeImportResult,
+  EmployeeListRow,
+  EmployeesRequest,
   GeneratedPassword,
+  ImportProblem,
+  ImportRowChange,
   Paged,
   SetConsoleUserActiveRequest,
 } from './schemas';
@@ -73,4 +84,15 @@ export interface ConsoleExport<Filters> {
 
 export type ConsoleExportOf<N extends ConsoleExportName> = ConsoleExport<
   Static<Schemas.ConsoleExportSchemas[N]['filters']>
+>;
+
+/** A console upload with its payload, which the compiler reads from `types` (never set). */
+export interface ConsoleUpload<Payload> {
+  readonly path: string;
+  readonly access: ConsoleAccess;
+  readonly types?: (file: Blob) => Payload;
+}
+
+export type ConsoleUploadOf<N extends ConsoleUploadName> = ConsoleUpload<
+  Static<Schemas.ConsoleUploadSchemas[N]['payload']>
 >;

@@ -11,6 +11,7 @@ import { resetPassword } from '../domain/accounts';
 import { commandLine } from '../domain/audit';
 import * as consoleAccounts from '../domain/consoleAccounts';
 import {
+  employeeColumns,
   ImportRefused,
   importDepartments,
   importEmployees,
@@ -24,22 +25,23 @@ import { systemClock } from '../domain/time';
 import type { Clock } from '../domain/time';
 import { Refusal } from '../errors';
 import { readSettings, serverDir } from '../settings';
-import { decodeCsv, readCsv } from './csv';
+import { decodeCsv, readCsv } from '../imports/csv';
 
 /** What each import reads: the columns it needs, those it may have, and what it does with the rows. */
 const imports: Record<
   string,
-  { required: string[]; optional?: string[]; run: (s: ImportContext, rows: Line<Row>[]) => Promise<ImportResult> }
+  {
+    required: string[];
+    optional?: string[];
+    labels?: Readonly<Record<string, string>>;
+    run: (s: ImportContext, rows: Line<Row>[]) => Promise<ImportResult>;
+  }
 > = {
   departments: { required: ['department'], optional: ['sub_department'], run: importDepartments },
   'work-types': { required: ['name'], run: importWorkTypes },
   goods: { required: ['name', 'sizes'], optional: ['dim_num'], run: importGoods },
   standards: { required: ['work_type', 'goods', 'pieces', 'period_months'], run: importStandards },
-  employees: {
-    required: ['phone', 'name', 'role', 'department', 'work_type'],
-    optional: ['employee_no', 'sub_department', 'active'],
-    run: importEmployees,
-  },
+  employees: { ...employeeColumns, run: importEmployees },
 };
 
 const usage = `用法：npm run -s admin -w server -- <命令>
@@ -133,7 +135,7 @@ export async function runAdmin(
     const name = path.basename(fullPath);
     try {
       const { text, encoding } = decodeCsv(fs.readFileSync(fullPath), name);
-      const rows = readCsv(text, spec.required, spec.optional);
+      const rows = readCsv(text, spec.required, spec.optional, spec.labels);
       const context = {
         db,
         clock: database.clock ?? systemClock,

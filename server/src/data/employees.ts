@@ -58,16 +58,31 @@ export async function findByPhone(db: Db, phone: string): Promise<EmployeeRow | 
     .executeTakeFirst();
 }
 
+/** Values per `in` list: well within both databases' bound on a statement's parameters, whatever a file holds. */
+const VALUES_PER_QUERY = 500;
+
+/** The rows `query` finds for each slice of `values`, together. */
+async function inSlices<T>(values: string[], query: (slice: string[]) => Promise<T[]>): Promise<T[]> {
+  const found: T[] = [];
+  for (let start = 0; start < values.length; start += VALUES_PER_QUERY) {
+    found.push(...(await query(values.slice(start, start + VALUES_PER_QUERY))));
+  }
+  return found;
+}
+
 /** Everybody who holds or held one of the phone numbers, the latest first. */
 export async function holdersOf(db: Db, phones: string[]): Promise<EmployeeRow[]> {
-  if (phones.length === 0) return [];
-  return db.selectFrom('employee').selectAll().where('phone', 'in', phones).orderBy('id', 'desc').execute();
+  const holders = await inSlices(phones, (slice) =>
+    db.selectFrom('employee').selectAll().where('phone', 'in', slice).execute(),
+  );
+  return holders.sort((a, b) => b.id - a.id);
 }
 
 /** The employees with these 工号. */
 export async function byEmployeeNos(db: Db, employeeNos: string[]): Promise<EmployeeRow[]> {
-  if (employeeNos.length === 0) return [];
-  return db.selectFrom('employee').selectAll().where('employee_no', 'in', employeeNos).execute();
+  return inSlices(employeeNos, (slice) =>
+    db.selectFrom('employee').selectAll().where('employee_no', 'in', slice).execute(),
+  );
 }
 
 export async function profileById(db: Db, id: number): Promise<EmployeeProfile | undefined> {
@@ -85,6 +100,9 @@ export async function activeInDepartment(db: Db, departmentId: number): Promise<
     .execute();
 }
 
+/** A text matched literally by LIKE … ESCAPE '\': its wildcards and the escape itself escaped. */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
 /**
  * Active employees whose name or phone holds `text` (matched literally, no wildcards; letters in any case),
  * best matches first: the name itself, then names that begin with it, then the other names that hold it,
@@ -92,7 +110,7 @@ export async function activeInDepartment(db: Db, departmentId: number): Promise<
  */
 export async function search(db: Db, text: string, limit: number): Promise<EmployeeProfile[]> {
   const lower = text.toLowerCase();
-  const literal = lower.replace(/[\\%_]/g, (c) => `\\${c}`);
+  const literal = likeLiteral(lower);
   const [inside, prefix] = [`%${literal}%`, `${literal}%`];
   return profiles(db)
     .where('e.active', '=', 1)
@@ -113,6 +131,83 @@ export async function search(db: Db, text: string, limit: number): Promise<Emplo
     .orderBy('e.phone')
     .limit(limit)
     .execute();
+}
+
+/** What the console's list of people is filtered by; a department is a top one or a sub-department. */
+export interface EmployeeFilter {
+  /** a 工号, name or phone number holding it, letters in any case */
+  search?: string;
+  departmentId?: number;
+  subDepartmentId?: number;
+  workTypeId?: number;
+  active?: number;
+}
+
+function filtered(db: Db, { search: text, departmentId, subDepartmentId, workTypeId, active }: EmployeeFilter) {
+  let query = profiles(db);
+  if (text) {
+    const inside = `%${likeLiteral(text.toLowerCase())}%`;
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`lower(${eb.ref('e.employee_no')}) like ${inside} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('e.name')}) like ${inside} escape '\\'`,
+        sql<boolean>`${eb.ref('e.phone')} like ${inside} escape '\\'`,
+      ]),
+    );
+  }
+  if (departmentId !== undefined) query = query.where('e.department_id', '=', departmentId);
+  if (subDepartmentId !== undefined) query = query.where('e.sub_department_id', '=', subDepartmentId);
+  if (workTypeId !== undefined) query = query.where('e.work_type_id', '=', workTypeId);
+  if (active !== undefined) query = query.where('e.active', '=', active);
+  return query;
+}
+
+/** The list's order: by 工号, and the people without one after them, in the order they came. */
+const inListOrder = (query: ReturnType<typeof filtered>) =>
+  query
+    .orderBy(sql`case when e.employee_no is null then 1 else 0 end`)
+    .orderBy('e.employee_no')
+    .orderBy('e.id');
+
+/** A page of the filtered people in the list's order, and how many there are in all. */
+export async function page(
+  db: Db,
+  filter: EmployeeFilter,
+  offset: number,
+  limit: number,
+): Promise<{ rows: EmployeeProfile[]; total: number }> {
+  const { total } = await filtered(db, filter)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  const rows = await inListOrder(filtered(db, filter)).offset(offset).limit(limit).execute();
+  return { rows, total: Number(total) };
+}
+
+/** The filtered people in the list's order, a batch at a time, each batch going on after the last of the one before. */
+export async function* batches(db: Db, filter: EmployeeFilter, size = 1_000): AsyncGenerator<EmployeeProfile[]> {
+  let last: EmployeeProfile | undefined;
+  for (;;) {
+    let query = filtered(db, filter);
+    if (last) {
+      // 工号 are unique: after a 工号 come the greater ones, then everybody without one; after those, greater ids
+      const { employeeNo, id } = last;
+      query = query.where((eb) =>
+        employeeNo === null
+          ? eb.and([eb('e.employee_no', 'is', null), eb('e.id', '>', id)])
+          : eb.or([eb('e.employee_no', '>', employeeNo), eb('e.employee_no', 'is', null)]),
+      );
+    }
+    const rows = await inListOrder(query).limit(size).execute();
+    if (rows.length === 0) return;
+    yield rows;
+    last = rows[rows.length - 1];
+    if (rows.length < size) return;
+  }
+}
+
+export async function byId(db: Db, id: number): Promise<EmployeeRow | undefined> {
+  return db.selectFrom('employee').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function listAll(db: Db): Promise<EmployeeProfile[]> {

@@ -362,6 +362,12 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('standard_goods_kind').on('standard').columns(['goods_kind_id']).execute();
       },
     },
+    '013_employee_list': {
+      // the console's list of people, filtered by 在职/离职, in 工号 order (by work type and sub-department: 012)
+      async up(db: Kysely<unknown>) {
+        await db.schema.createIndex('employee_active_no').on('employee').columns(['active', 'employee_no']).execute();
+      },
+    },
   };
 }
 

@@ -171,8 +171,8 @@ export async function changePassword(
 }
 
 /**
- * Sets the employee's password back to the initial one (the phone number), ends their sessions and forgets
- * the attempts that count against their phone; the audit log says who did it.
+ * Sets the password of the employee a phone number names back to the initial one (`resetEmployeePassword`).
+ * False when the number names nobody.
  */
 export async function resetPassword(
   db: Db,
@@ -182,11 +182,25 @@ export async function resetPassword(
 ): Promise<boolean> {
   const employee = await employees.findByPhone(db, phone);
   if (!employee) return false;
-  const passwordHash = await hashPassword(phone);
+  await resetEmployeePassword(db, employee, actor, clock);
+  return true;
+}
+
+/**
+ * Sets the employee's password back to the initial one (the phone number), ends their sessions and forgets
+ * the attempts that count against their phone; the audit log says who did it.
+ */
+export async function resetEmployeePassword(
+  db: Db,
+  employee: { id: number; phone: string; name: string },
+  actor: Actor,
+  clock: Clock,
+): Promise<void> {
+  const passwordHash = await hashPassword(employee.phone);
   await inTransaction(db, async (tx) => {
     await security.setPasswordHash(tx, employee.id, passwordHash);
     await security.endOtherSessions(tx, employee.id, null);
-    await forgetPhone(tx, phone);
+    await forgetPhone(tx, employee.phone);
     await recordChange(
       tx,
       { actor, at: clock() },
@@ -199,5 +213,4 @@ export async function resetPassword(
       },
     );
   });
-  return true;
 }

@@ -1,5 +1,5 @@
 import { PHONE_PATTERN, roles } from '@quilmark/contract';
-import { AuditAction, AuditRecordKind } from '@quilmark/contract/console';
+import { AuditAction, AuditRecordKind, employeeFileColumns } from '@quilmark/contract/console';
 import * as catalog from '../data/catalog';
 import { inTransaction } from '../data/transactions';
 import * as employees from '../data/employees';
@@ -91,8 +91,11 @@ export class ImportRefused extends Error {
 
 export type Row = Record<string, string | undefined>;
 
-/** Checks every row with `check` (which returns a problem or the parsed row); throws all problems at once. */
-async function checkAll<T>(rows: Line<Row>[], check: (row: Row) => Promise<string | T>): Promise<Line<T>[]> {
+/** Checks every row with `check` (which returns a problem or the parsed row): the rows that pass, and the problems. */
+async function checkEach<T>(
+  rows: Line<Row>[],
+  check: (row: Row) => Promise<string | T>,
+): Promise<{ parsed: Line<T>[]; problems: RowProblem[] }> {
   const problems: RowProblem[] = [];
   const parsed: Line<T>[] = [];
   for (const { line, row } of rows) {
@@ -100,6 +103,12 @@ async function checkAll<T>(rows: Line<Row>[], check: (row: Row) => Promise<strin
     if (typeof result === 'string') problems.push({ line, message: result });
     else parsed.push({ line, row: result });
   }
+  return { parsed, problems };
+}
+
+/** Checks every row with `check`; throws all problems at once. */
+async function checkAll<T>(rows: Line<Row>[], check: (row: Row) => Promise<string | T>): Promise<Line<T>[]> {
+  const { parsed, problems } = await checkEach(rows, check);
   if (problems.length > 0) throw new ImportRefused(problems);
   return parsed;
 }
@@ -112,7 +121,8 @@ function wholeNumber(value: string, what: string, fallback?: number): number | s
   return /^\d+$/.test(value) && isCatalogNumber(n) ? n : `${what}应为正整数，而不是“${value}”`;
 }
 
-function duplicates<T>(rows: Line<T>[], key: (row: T) => string, what: string): void {
+/** The rows whose key an earlier row has already. */
+function duplicateProblems<T>(rows: Line<T>[], key: (row: T) => string, what: string): RowProblem[] {
   const seen = new Map<string, number>();
   const problems: RowProblem[] = [];
   for (const { line, row } of rows) {
@@ -121,6 +131,11 @@ function duplicates<T>(rows: Line<T>[], key: (row: T) => string, what: string): 
     if (first !== undefined) problems.push({ line, message: `${what}与第${first}行重复` });
     else seen.set(k, line);
   }
+  return problems;
+}
+
+function duplicates<T>(rows: Line<T>[], key: (row: T) => string, what: string): void {
+  const problems = duplicateProblems(rows, key, what);
   if (problems.length > 0) throw new ImportRefused(problems);
 }
 
@@ -249,9 +264,21 @@ export async function importStandards(s: ImportContext, rows: Line<Row>[]): Prom
 /** A 工号: up to 32 letters, digits and signs, without blanks. */
 const EMPLOYEE_NO_PATTERN = /^[^\s\p{Cc}\ufffd]{1,32}$/u;
 
-const activeValues: Record<string, number> = { '': 1, '1': 1, yes: 1, true: 1, 是: 1, '0': 0, no: 0, false: 0, 否: 0 };
+/** `active`: 1 or 0, and their words; 在职 and 离职 as the 员工 page's export writes them. */
+const activeValues: Record<string, number> = {
+  ...{ '': 1, '1': 1, yes: 1, true: 1, 是: 1, 在职: 1 },
+  ...{ '0': 0, no: 0, false: 0, 否: 0, 离职: 0 },
+};
 
-interface EmployeeInput {
+/** The columns of the employees file, and their Chinese headings. */
+export const employeeColumns = {
+  required: [...employeeFileColumns.required],
+  optional: [...employeeFileColumns.optional],
+  labels: employeeFileColumns.labels,
+};
+
+/** A person as a row of the employees file, or the console's form, gives them. */
+export interface EmployeeInput {
   /** null when the file has no employee_no column, or the cell is empty */
   employeeNo: string | null;
   phone: string;
@@ -263,12 +290,106 @@ interface EmployeeInput {
   active: number;
 }
 
+/** What is wrong with one field of a person, named as the console's form names it. */
+export interface FieldProblem {
+  field: 'employeeNo' | 'phone' | 'name' | 'role';
+  message: string;
+}
+
+/** The rules of a person's own fields, for a row of the file and the console's form alike ("" for no 工号). */
+export function personProblem(person: {
+  employeeNo: string;
+  phone: string;
+  name: string;
+  role: string;
+}): FieldProblem | undefined {
+  const { employeeNo, phone, name, role } = person;
+  if (employeeNo !== '' && !EMPLOYEE_NO_PATTERN.test(employeeNo)) {
+    return { field: 'employeeNo', message: `工号“${employeeNo}”应为不超过32个字符的字母、数字或符号，不含空格` };
+  }
+  if (!PHONE_PATTERN.test(phone)) return { field: 'phone', message: `手机号“${phone}”不是11位手机号码` };
+  const nameRefused = nameProblem(name, '姓名');
+  if (nameRefused) return { field: 'name', message: nameRefused };
+  if (!roles.includes(role)) return { field: 'role', message: `角色“${role}”应为${roles.join('、')}之一` };
+  return undefined;
+}
+
 /** What one row of the employees file does: update a known person (and maybe give them their 工号), or add one. */
-interface EmployeePlan {
+export interface EmployeePlan {
   line: number;
   row: EmployeeInput;
   /** the known person the row names; undefined for a new one */
   existing?: EmployeeRow;
+}
+
+/** The catalogue's ids by name, each name asked once however many rows name it. */
+function catalogLookups(db: Db) {
+  const remembered = new Map<string, Promise<number | undefined>>();
+  const once = (key: string, ask: () => Promise<number | undefined>) => {
+    if (!remembered.has(key)) remembered.set(key, ask());
+    return remembered.get(key) as Promise<number | undefined>;
+  };
+  return {
+    departmentId: (name: string, parentId: number | null) =>
+      once(`d/${parentId ?? ''}/${name}`, () => catalog.departmentId(db, name, parentId)),
+    workTypeId: (name: string) => once(`w/${name}`, () => catalog.workTypeId(db, name)),
+  };
+}
+
+type CatalogLookups = ReturnType<typeof catalogLookups>;
+
+/** One row of the employees file as a person, or what is wrong with it. */
+async function employeeOfRow(lookups: CatalogLookups, row: Row): Promise<string | EmployeeInput> {
+  const employeeNo = text(row, 'employee_no');
+  const phone = text(row, 'phone');
+  const name = text(row, 'name');
+  const role = text(row, 'role');
+  const departmentName = text(row, 'department');
+  const subName = text(row, 'sub_department');
+  const active = activeValues[text(row, 'active').toLowerCase()];
+  const problem = personProblem({ employeeNo, phone, name, role });
+  if (problem) return problem.message;
+  const departmentId = await lookups.departmentId(departmentName, null);
+  if (departmentId === undefined) return `没有部门“${departmentName}”，请先导入部门`;
+  const subDepartmentId = subName ? await lookups.departmentId(subName, departmentId) : null;
+  if (subDepartmentId === undefined) return `部门“${departmentName}”下没有“${subName}”`;
+  const workTypeId = await lookups.workTypeId(text(row, 'work_type'));
+  if (workTypeId === undefined) return `没有工种“${text(row, 'work_type')}”，请先导入工种`;
+  if (active === undefined) return `active应为1或0，而不是“${text(row, 'active')}”`;
+  return { employeeNo: employeeNo || null, phone, name, role, departmentId, subDepartmentId, workTypeId, active };
+}
+
+/**
+ * Which person each row of the employees file names, and every row that is refused: the rows with a bad field,
+ * the repeated ones, and those that cannot be placed (see `importEmployees`). Reads, writes nothing.
+ */
+export async function planEmployeeImport(
+  s: ImportContext,
+  rows: Line<Row>[],
+): Promise<{ plans: EmployeePlan[]; problems: RowProblem[] }> {
+  const lookups = catalogLookups(s.db);
+  const { parsed, problems } = await checkEach(rows, (row) => employeeOfRow(lookups, row));
+  const repeated = [
+    ...duplicateProblems(
+      parsed.filter((p) => p.row.employeeNo !== null),
+      (r) => r.employeeNo as string,
+      '工号',
+    ),
+    ...duplicateProblems(
+      parsed.filter((p) => p.row.employeeNo === null),
+      (r) => r.phone,
+      '手机号',
+    ),
+  ];
+  const repeatedLines = new Set(repeated.map((p) => p.line));
+  const placed = await planEmployees(
+    s,
+    parsed.filter((p) => !repeatedLines.has(p.line)),
+  );
+  return {
+    plans: placed.plans,
+    problems: [...problems, ...repeated, ...placed.problems].sort((a, b) => a.line - b.line),
+  };
 }
 
 /**
@@ -288,56 +409,12 @@ interface EmployeePlan {
  * they were to collect; proxies and applications that no longer hold are brought in line (`reconcile`).
  */
 export async function importEmployees(s: ImportContext, rows: Line<Row>[]): Promise<ImportResult> {
-  const { db } = s;
-  const parsed = await checkAll(rows, async (row): Promise<string | EmployeeInput> => {
-    const employeeNo = text(row, 'employee_no');
-    const phone = text(row, 'phone');
-    const name = text(row, 'name');
-    const role = text(row, 'role');
-    const departmentName = text(row, 'department');
-    const subName = text(row, 'sub_department');
-    const active = activeValues[text(row, 'active').toLowerCase()];
-    if (employeeNo !== '' && !EMPLOYEE_NO_PATTERN.test(employeeNo)) {
-      return `工号“${employeeNo}”应为不超过32个字符的字母、数字或符号，不含空格`;
-    }
-    if (!PHONE_PATTERN.test(phone)) return `手机号“${phone}”不是11位手机号码`;
-    if (nameProblem(name, '姓名')) return nameProblem(name, '姓名') as string;
-    if (!roles.includes(role)) return `角色“${role}”应为${roles.join('、')}之一`;
-    const departmentId = await catalog.departmentId(db, departmentName, null);
-    if (departmentId === undefined) return `没有部门“${departmentName}”，请先导入部门`;
-    const subDepartmentId = subName ? await catalog.departmentId(db, subName, departmentId) : null;
-    if (subDepartmentId === undefined) return `部门“${departmentName}”下没有“${subName}”`;
-    const workTypeId = await catalog.workTypeId(db, text(row, 'work_type'));
-    if (workTypeId === undefined) return `没有工种“${text(row, 'work_type')}”，请先导入工种`;
-    if (active === undefined) return `active应为1或0，而不是“${text(row, 'active')}”`;
-    return {
-      employeeNo: employeeNo || null,
-      phone,
-      name,
-      role,
-      departmentId,
-      subDepartmentId,
-      workTypeId,
-      active,
-    };
-  });
-  duplicates(
-    parsed.filter((p) => p.row.employeeNo !== null),
-    (r) => r.employeeNo as string,
-    '工号',
-  );
-  duplicates(
-    parsed.filter((p) => p.row.employeeNo === null),
-    (r) => r.phone,
-    '手机号',
-  );
-
-  const plans = await planEmployees(s, parsed);
+  const { plans, problems } = await planEmployeeImport(s, rows);
+  if (problems.length > 0) throw new ImportRefused(problems);
   const initialHashes = await initialPasswords(plans);
 
-  return inTransaction(db, async (tx) => {
-    const { departments, workTypes } = await catalog.names(tx);
-    const shownFields = (person: EmployeeInput) => employeeFields(person, departments, workTypes);
+  return inTransaction(s.db, async (tx) => {
+    const shown = await shownEmployees(tx);
     const changes: RecordChange[] = [];
     // a phone that moves is set aside first, so that two people may swap theirs within the file
     for (const { row, existing } of plans) {
@@ -346,52 +423,140 @@ export async function importEmployees(s: ImportContext, rows: Line<Row>[]): Prom
     }
     // people who leave first: their numbers may go to others in the same file
     const ordered = [...plans.filter((p) => p.row.active === 0), ...plans.filter((p) => p.row.active !== 0)];
-    for (const { row, existing } of ordered) {
-      const fields = {
-        phone: row.phone,
-        name: row.name,
-        role: row.role,
-        department_id: row.departmentId,
-        sub_department_id: row.subDepartmentId,
-        work_type_id: row.workTypeId,
-        active: row.active,
-      };
-      let id: number;
-      if (existing) {
-        id = existing.id;
-        const initial = initialHashes.get(row.phone);
-        await employees.update(tx, id, {
-          ...fields,
-          ...(existing.employee_no === null && row.employeeNo !== null && { employee_no: row.employeeNo }),
-          ...(existing.phone !== row.phone && initial !== undefined && { password_hash: initial }),
-        });
-        if (existing.phone !== row.phone) await security.endOtherSessions(tx, id, null);
-      } else {
-        const passwordHash = initialHashes.get(row.phone) ?? (await hashPassword(row.phone));
-        id = await employees.insert(tx, { ...fields, employee_no: row.employeeNo, password_hash: passwordHash });
-      }
-      // what they were to collect goes back to the owners below, with the proxies that no longer hold
-      if (row.active === 0) await security.endOtherSessions(tx, id, null);
-      await items.addMissingItems(tx, id, row.workTypeId);
-      const after = { ...row, employeeNo: existing?.employee_no ?? row.employeeNo };
-      const changed = fieldChanges(existing ? shownFields(rowOf(existing)) : {}, shownFields(after));
-      if (changed.length === 0) continue;
-      const action = !existing
-        ? AuditAction.add
-        : existing.active !== row.active
-          ? row.active === 0
-            ? AuditAction.deactivate
-            : AuditAction.activate
-          : AuditAction.change;
-      changes.push({ recordKind: AuditRecordKind.employee, recordId: id, label: row.name, action, changes: changed });
+    for (const plan of ordered) {
+      const change = await writeEmployee(tx, plan, initialHashes, shown);
+      if (change) changes.push(change);
     }
-    const ts = { ...s, db: tx };
-    const reconciled = combined(await reconcileProxies(tx), await reconcileApplications(ts));
+    const reconciled = await reconcilePeople({ ...s, db: tx });
     return logImport(s, tx, AuditRecordKind.employee, plans.length, changes, reconciled);
   });
 }
 
-const rowOf = (e: EmployeeRow): EmployeeInput => ({
+/** What importing the employees file would do: the rows refused, and each change of a person. Writes nothing. */
+export async function previewEmployees(
+  s: ImportContext,
+  rows: Line<Row>[],
+): Promise<{ refused: RowProblem[]; changes: (RecordChange & { line: number })[]; unchanged: number }> {
+  const { plans, problems } = await planEmployeeImport(s, rows);
+  const shown = await shownEmployees(s.db);
+  const changes = plans.flatMap((plan) => {
+    const change = employeeChange(plan, shown, plan.existing?.id ?? null);
+    return change ? [{ ...change, line: plan.line }] : [];
+  });
+  return { refused: problems, changes, unchanged: plans.length - changes.length };
+}
+
+/**
+ * One person added or changed on their own (the console), by the same rules as a row of the file once it is
+ * placed: in one transaction, the change with its audit entry and, as its effects, what it brought in line.
+ * The caller has checked the fields; `check` runs first in the transaction (the person's identity,
+ * `identityProblem`), so that of two changes racing for one phone or 工号 the second is refused by it when it
+ * runs again. False when nothing changed.
+ */
+export async function saveEmployee(
+  s: ImportContext,
+  plan: EmployeePlan,
+  check: (tx: Db) => Promise<void> = async () => {},
+): Promise<boolean> {
+  const initialHashes = await initialPasswords([plan]);
+  return inTransaction(s.db, async (tx) => {
+    await check(tx);
+    const change = await writeEmployee(tx, plan, initialHashes, await shownEmployees(tx));
+    if (!change) return false;
+    const reconciled = await reconcilePeople({ ...s, db: tx });
+    await recordChange(tx, { actor: s.actor ?? commandLine, at: s.clock() }, change, reconciled.changes);
+    return true;
+  });
+}
+
+/**
+ * Why one person cannot be given the 工号 or phone of `plan` (the console's form): a 工号 that another person
+ * has, or a phone another active employee holds. Undefined when nothing stands in the way.
+ */
+export async function identityProblem(db: Db, plan: EmployeePlan): Promise<FieldProblem | undefined> {
+  const { row, existing } = plan;
+  if (row.employeeNo !== null && row.employeeNo !== existing?.employee_no) {
+    const [holder] = await employees.byEmployeeNos(db, [row.employeeNo]);
+    if (holder && holder.id !== existing?.id) {
+      return { field: 'employeeNo', message: `工号${row.employeeNo}已属于${holder.name}` };
+    }
+  }
+  const holders = await employees.holdersOf(db, [row.phone]);
+  const [conflict] = phoneConflicts([plan], holders);
+  return conflict && { field: 'phone', message: conflict.message };
+}
+
+/** Brought in line after people change: their collections and proxies, and the applications they were to decide. */
+async function reconcilePeople(s: ReconcileContext): Promise<Reconciled> {
+  return combined(await reconcileProxies(s.db), await reconcileApplications(s));
+}
+
+type ShownEmployee = (person: EmployeeInput) => Record<string, Shown>;
+
+async function shownEmployees(db: Db): Promise<ShownEmployee> {
+  const { departments, workTypes } = await catalog.names(db);
+  return (person) => employeeFields(person, departments, workTypes);
+}
+
+/** What a plan changes of its person, as the audit log says it; undefined when it changes nothing. */
+function employeeChange(plan: EmployeePlan, shown: ShownEmployee, id: number | null): RecordChange | undefined {
+  const { row, existing } = plan;
+  const after = { ...row, employeeNo: existing?.employee_no ?? row.employeeNo };
+  const changed = fieldChanges(existing ? shown(rowOf(existing)) : {}, shown(after));
+  if (changed.length === 0) return undefined;
+  const action = !existing
+    ? AuditAction.add
+    : existing.active !== row.active
+      ? row.active === 0
+        ? AuditAction.deactivate
+        : AuditAction.activate
+      : AuditAction.change;
+  return { recordKind: AuditRecordKind.employee, recordId: id, label: row.name, action, changes: changed };
+}
+
+/**
+ * Writes what a plan does to its person: their fields (a new phone with the initial password when they still
+ * had it, their sessions ended), sessions ended on leaving, and the goods items of their work type's standard.
+ * Gives the change as the audit log says it, if any.
+ */
+async function writeEmployee(
+  tx: Db,
+  plan: EmployeePlan,
+  initialHashes: Map<string, string>,
+  shown: ShownEmployee,
+): Promise<RecordChange | undefined> {
+  const { row, existing } = plan;
+  const fields = {
+    phone: row.phone,
+    name: row.name,
+    role: row.role,
+    department_id: row.departmentId,
+    sub_department_id: row.subDepartmentId,
+    work_type_id: row.workTypeId,
+    active: row.active,
+  };
+  let id: number;
+  if (existing) {
+    id = existing.id;
+    const initial = initialHashes.get(row.phone);
+    await employees.update(tx, id, {
+      ...fields,
+      ...(existing.employee_no === null && row.employeeNo !== null && { employee_no: row.employeeNo }),
+      ...(existing.phone !== row.phone && initial !== undefined && { password_hash: initial }),
+    });
+    if (existing.phone !== row.phone) await security.endOtherSessions(tx, id, null);
+  } else {
+    const passwordHash = initialHashes.get(row.phone) ?? (await hashPassword(row.phone));
+    id = await employees.insert(tx, { ...fields, employee_no: row.employeeNo, password_hash: passwordHash });
+  }
+  // what they were to collect goes back to the owners below, with the proxies that no longer hold
+  if (row.active === 0) await security.endOtherSessions(tx, id, null);
+  await items.addMissingItems(tx, id, row.workTypeId);
+  return employeeChange(plan, shown, id);
+}
+
+/** A person's record as a row of the file would give it. */
+export const rowOf = (e: EmployeeRow): EmployeeInput => ({
   employeeNo: e.employee_no,
   phone: e.phone,
   name: e.name,
@@ -419,8 +584,11 @@ function employeeFields(
   };
 }
 
-/** Which person each row names (see `importEmployees`); refuses the rows that cannot be placed. */
-async function planEmployees(s: ImportContext, parsed: Line<EmployeeInput>[]): Promise<EmployeePlan[]> {
+/** Which person each row names (see `importEmployees`), and the rows that cannot be placed. */
+async function planEmployees(
+  s: ImportContext,
+  parsed: Line<EmployeeInput>[],
+): Promise<{ plans: EmployeePlan[]; problems: RowProblem[] }> {
   const byNo = new Map(
     (
       await employees.byEmployeeNos(
@@ -430,7 +598,8 @@ async function planEmployees(s: ImportContext, parsed: Line<EmployeeInput>[]): P
     ).map((e) => [e.employee_no as string, e]),
   );
   const holders = await employees.holdersOf(s.db, [...new Set(parsed.map((p) => p.row.phone))]);
-  const holdersOf = (phone: string) => holders.filter((h) => h.phone === phone);
+  const byPhone = groupedByPhone(holders);
+  const holdersOf = (phone: string) => byPhone.get(phone) ?? [];
   const activeHolder = (phone: string) => holdersOf(phone).find((h) => h.active === 1);
   const named = new Map<number, number>();
   const problems: RowProblem[] = [];
@@ -472,19 +641,30 @@ async function planEmployees(s: ImportContext, parsed: Line<EmployeeInput>[]): P
     } else place(line, row, undefined);
   }
   problems.push(...phoneConflicts(plans, holders));
-  if (problems.length > 0) throw new ImportRefused(problems.sort((a, b) => a.line - b.line));
-  return plans.sort((a, b) => a.line - b.line);
+  const refusedLines = new Set(problems.map((p) => p.line));
+  return { plans: plans.filter((p) => !refusedLines.has(p.line)).sort((a, b) => a.line - b.line), problems };
+}
+
+/** People by the phone they hold, each phone's in the order given: a file of thousands of rows looks each up at once. */
+function groupedByPhone(people: EmployeeRow[]): Map<string, EmployeeRow[]> {
+  const byPhone = new Map<string, EmployeeRow[]>();
+  for (const person of people) {
+    const holders = byPhone.get(person.phone);
+    if (holders) holders.push(person);
+    else byPhone.set(person.phone, [person]);
+  }
+  return byPhone;
 }
 
 /** Rows that would leave a phone with two active employees, once every row of the file is in. */
 function phoneConflicts(plans: EmployeePlan[], holders: EmployeeRow[]): RowProblem[] {
   const named = new Set(plans.flatMap((p) => (p.existing ? [p.existing.id] : [])));
-  const staying = holders.filter((h) => h.active === 1 && !named.has(h.id));
+  const staying = groupedByPhone(holders.filter((h) => h.active === 1 && !named.has(h.id)));
   const firstLine = new Map<string, number>();
   const problems: RowProblem[] = [];
   for (const { line, row } of plans) {
     if (row.active === 0) continue;
-    const holder = staying.find((h) => h.phone === row.phone);
+    const [holder] = staying.get(row.phone) ?? [];
     const earlier = firstLine.get(row.phone);
     if (holder) {
       const number = holder.employee_no ? `（工号${holder.employee_no}）` : '';

@@ -1,12 +1,23 @@
 import { PassThrough } from 'node:stream';
-import { ConsoleRole, consoleExports, consoleOperations, ExportFormat } from '@quilmark/contract/console';
-import type { ConsoleAccess, ConsoleExportName, ConsoleOperationName } from '@quilmark/contract/console';
-import { consoleExportSchemas, consoleSchemas, Envelope } from '@quilmark/contract/schemas';
-import type { ConsoleExportSchemas, ConsoleSchemas } from '@quilmark/contract/schemas';
+import {
+  ConsoleRole,
+  consoleExports,
+  consoleOperations,
+  consoleUploads,
+  ExportFormat,
+} from '@quilmark/contract/console';
+import type {
+  ConsoleAccess,
+  ConsoleExportName,
+  ConsoleOperationName,
+  ConsoleUploadName,
+} from '@quilmark/contract/console';
+import { consoleExportSchemas, consoleSchemas, consoleUploadSchemas, Envelope } from '@quilmark/contract/schemas';
+import type { ConsoleExportSchemas, ConsoleSchemas, ConsoleUploadSchemas } from '@quilmark/contract/schemas';
 import { Type } from '@sinclair/typebox';
 import type { Static, TObject, TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Actor } from '../domain/audit';
 import { actorOf, authenticate } from '../domain/consoleAccounts';
 import type { ConsoleCaller } from '../domain/consoleAccounts';
@@ -16,8 +27,8 @@ import { Code, Refusal, refuse } from '../errors';
 import { writeCsv, writeXlsx } from '../exports/sheet';
 import type { Sheet } from '../exports/sheet';
 import type { ServerCookie } from './cookies';
-import { sendEnvelope } from './envelope';
-import { refuseForeignRequests } from './origin';
+import { handleError, sendEnvelope } from './envelope';
+import { fileContent, refuseForeignRequests } from './origin';
 
 /*
  * The console's operations under /admin/api/, served as the phone's are: a JSON POST refused first when it comes
@@ -209,4 +220,77 @@ export function registerConsoleExports(
       },
     });
   }
+}
+
+/* ---- uploads ---- */
+
+/** The largest file an upload takes: an employees file of some 50,000 people, far above the 64 KiB of a request. */
+export const UPLOAD_LIMIT = 4 * 1024 * 1024;
+
+export interface ConsoleUpload {
+  name: ConsoleUploadName;
+  path: string;
+  access: ConsoleAccess;
+  query: TObject;
+  payload: TSchema;
+  handle(context: ConsoleContext<ConsoleAccess>, file: Buffer, query: unknown): Promise<unknown>;
+}
+
+type UploadAccessOf<N extends ConsoleUploadName> = (typeof consoleUploads)[N]['access'];
+
+/** Serves the contract's upload `name`: `handle` gets the file's bytes and the validated query. */
+export function consoleUpload<N extends ConsoleUploadName>(
+  name: N,
+  handle: (
+    context: ConsoleContext<UploadAccessOf<N>>,
+    file: Buffer,
+    query: Static<ConsoleUploadSchemas[N]['query']>,
+  ) => Promise<Static<ConsoleUploadSchemas[N]['payload']>>,
+): ConsoleUpload {
+  const { path, access } = consoleUploads[name];
+  const { query, payload } = consoleUploadSchemas[name];
+  return { name, path, access, query, payload, handle: handle as ConsoleUpload['handle'] };
+}
+
+/**
+ * Registers the uploads as POST routes that take the file as their body, in a scope of their own: there the
+ * body may be a file of up to `UPLOAD_LIMIT` bytes, while every other request keeps the 64 KiB bound. The site
+ * and the session are checked as for an operation, before the body is read.
+ */
+export async function registerConsoleUploads(
+  app: FastifyInstance,
+  s: Services,
+  uploads: ConsoleUpload[],
+  { cookie, publicOrigin }: ConsoleOptions,
+): Promise<void> {
+  const onRequest = refuseForeignRequests(publicOrigin, fileContent);
+  const megabytes = UPLOAD_LIMIT / 1024 / 1024;
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/octet-stream',
+      { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT },
+      (_r, body, done) => done(null, body),
+    );
+    scope.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+      if (!(error instanceof Refusal) && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return sendEnvelope(reply, Code.tooLarge, `文件过大（不能超过${megabytes}MB）`);
+      }
+      handleError(error, request, reply);
+    });
+    for (const up of uploads) {
+      scope.post(up.path, {
+        bodyLimit: UPLOAD_LIMIT,
+        schema: { querystring: up.query, response: { 200: Envelope(up.payload) } },
+        onRequest,
+        preValidation: async (request) => checkConsoleAccess(s, up.access, request, cookie),
+        handler: async (request, reply) => {
+          const file = request.body;
+          if (!Buffer.isBuffer(file) || file.length === 0) throw refuse.invalid('请选择要导入的文件');
+          const payload = await up.handle(contextOf(s, request, reply), file, request.query);
+          sendEnvelope(reply, Code.ok, '成功', undefined, payload);
+          return reply;
+        },
+      });
+    }
+  });
 }

@@ -42,6 +42,11 @@ const fieldNames: Record<string, string> = {
   goodsKindId: '物资',
   pieces: '每次件数',
   periodMonths: '周期（月）',
+  search: '查询内容',
+  subDepartmentId: '下级部门',
+  employeeNo: '工号',
+  name: '姓名',
+  fileName: '文件名',
 };
 
 /** The fields that hold a mobile number. */

@@ -12,7 +12,7 @@ import { Code, Refusal } from '../errors';
  * origin's host must be the Host the request names: behind a proxy that ends TLS the server does not see the
  * browser's scheme.
  */
-export function refuseForeignRequests(publicOrigin: string | undefined) {
+export function refuseForeignRequests(publicOrigin: string | undefined, accepted: ContentType = jsonContent) {
   const expected = publicOrigin?.toLowerCase();
   const fromThisSite = (origin: string, host: string | undefined) =>
     expected !== undefined
@@ -28,11 +28,29 @@ export function refuseForeignRequests(publicOrigin: string | undefined) {
         : headers.origin !== undefined && !fromThisSite(headers.origin, headers.host);
     if (foreign) return done(new Refusal(Code.forbidden, '不接受来自其他网站的请求'));
     const type = headers['content-type'];
-    if (type === undefined || !jsonType.test(type)) {
-      return done(new Refusal(Code.wrongContentType, '请求内容应为JSON（application/json）'));
+    if (type === undefined || !accepted.pattern.test(type)) {
+      return done(new Refusal(Code.wrongContentType, accepted.refusal));
     }
     done();
   };
 }
 
-const jsonType = /^application\/json\s*(;|$)/i;
+/** The content type an operation takes, and the refusal of any other. */
+export interface ContentType {
+  pattern: RegExp;
+  refusal: string;
+}
+
+const jsonContent: ContentType = {
+  pattern: /^application\/json\s*(;|$)/i,
+  refusal: '请求内容应为JSON（application/json）',
+};
+
+/**
+ * An uploaded file: sent as it is (`application/octet-stream`), a type that a page of another site cannot send
+ * without the browser asking the server first, as with JSON.
+ */
+export const fileContent: ContentType = {
+  pattern: /^application\/octet-stream\s*(;|$)/i,
+  refusal: '文件应以application/octet-stream上传',
+};

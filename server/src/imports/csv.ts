@@ -38,30 +38,55 @@ export function decodeCsv(bytes: Buffer, fileName: string): { text: string; enco
   return decoded;
 }
 
+/** The column a heading names: the column itself, or the column whose Chinese heading it is (`labels`). */
+export function columnNamer(labels: Readonly<Record<string, string>> = {}): (heading: string) => string {
+  const byLabel = new Map(Object.entries(labels).map(([column, label]) => [label, column]));
+  return (heading) => byLabel.get(heading) ?? heading;
+}
+
 /**
- * Reads a CSV text with a header row into rows keyed by column, each with its line number.
- * A missing or unknown column, or a row that is not CSV, refuses the whole file.
+ * Reads a CSV text with a header row into rows keyed by column, each with its line number; a heading may be a
+ * column's Chinese label. A missing or unknown column, or a row that is not CSV, refuses the whole file.
  */
-export function readCsv(text: string, required: string[], optional: string[] = []): Line<Row>[] {
+export function readCsv(
+  text: string,
+  required: string[],
+  optional: string[] = [],
+  labels: Readonly<Record<string, string>> = {},
+): Line<Row>[] {
+  const named = columnNamer(labels);
   let records: { record: Row; info: { lines: number } }[];
   try {
-    records = parse(text, { columns: true, bom: true, skip_empty_lines: true, trim: true, info: true });
+    records = parse(text, {
+      columns: (headings: string[]) => headings.map((heading) => named(heading.trim())),
+      bom: true,
+      skip_empty_lines: true,
+      trim: true,
+      info: true,
+    });
   } catch (error) {
     const line = (error as { lines?: number }).lines ?? 1;
     throw new ImportRefused([{ line, message: `不是有效的CSV（${(error as Error).message}）` }]);
   }
   const header = text.replace(/^\ufeff/, '').split(/\r?\n/, 1)[0] ?? '';
-  const columns = header.split(',').map((c) => c.trim().replace(/^"|"$/g, ''));
+  checkColumns(
+    header.split(',').map((c) => named(c.trim().replace(/^"|"$/g, ''))),
+    required,
+    optional,
+  );
+  return records.map(({ record, info }) => ({ line: info.lines, row: record }));
+}
+
+/** A header that misses a column the import needs, or names one it does not know, refuses the whole file. */
+export function checkColumns(columns: string[], required: string[], optional: string[]): void {
   const missing = required.filter((c) => !columns.includes(c));
   const unknown = columns.filter((c) => !required.includes(c) && !optional.includes(c));
-  if (missing.length > 0 || unknown.length > 0) {
-    const parts = [
-      missing.length > 0 && `缺少列 ${missing.join(', ')}`,
-      unknown.length > 0 && `未知的列 ${unknown.join(', ')}`,
-    ].filter(Boolean);
-    throw new ImportRefused([
-      { line: 1, message: `${parts.join('；')}（应为 ${[...required, ...optional].join(',')}）` },
-    ]);
-  }
-  return records.map(({ record, info }) => ({ line: info.lines, row: record }));
+  if (missing.length === 0 && unknown.length === 0) return;
+  const parts = [
+    missing.length > 0 && `缺少列 ${missing.join(', ')}`,
+    unknown.length > 0 && `未知的列 ${unknown.join(', ')}`,
+  ].filter(Boolean);
+  throw new ImportRefused([
+    { line: 1, message: `${parts.join('；')}（应为 ${[...required, ...optional].join(',')}）` },
+  ]);
 }
