@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { consoleOperations } from '@quilmark/contract/console';
 import type { ConsoleOperationName } from '@quilmark/contract/console';
+import { consoleSchemas } from '@quilmark/contract/schemas';
 import type { ConsoleAccount, GeneratedPassword, Paged } from '@quilmark/contract/schemas';
 import { sql } from 'kysely';
 import { importDepartments, importEmployees, importWorkTypes } from '../src/domain/importer';
@@ -109,7 +110,7 @@ describe('access to the console operations', () => {
     }
     assert.equal(await auditCount(server.db), before);
     for (const name of operationNames.filter((n) => consoleOperations[n].access === 'consoleUser')) {
-      const body = name === 'auditLog' ? { pageNo: 1, pageSize: 20 } : {};
+      const body = 'pageNo' in consoleSchemas[name].request.properties ? { pageNo: 1, pageSize: 20 } : {};
       assert.equal((await auditor.call(name, body)).code, 0, name);
     }
   });

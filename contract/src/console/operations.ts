@@ -31,6 +31,15 @@ export const consoleOperations = {
   auditLog: { path: '/admin/api/auditLog', access: 'consoleUser' },
   /** everybody who has an entry in the log, for its filter */
   auditActors: { path: '/admin/api/auditActors', access: 'consoleUser' },
+
+  /* the issue ledger, the due report and the leavers' returns */
+  issueLedger: { path: '/admin/api/issueLedger', access: 'consoleUser' },
+  /** the departments (with their sub-departments) and goods kinds the ledger's pages filter by */
+  ledgerFilterOptions: { path: '/admin/api/ledgerFilterOptions', access: 'consoleUser' },
+  dueReport: { path: '/admin/api/dueReport', access: 'consoleUser' },
+  leaverReturns: { path: '/admin/api/leaverReturns', access: 'consoleUser' },
+  /** pieces issued per month and goods kind, for 概览's chart */
+  monthlyIssues: { path: '/admin/api/monthlyIssues', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;
@@ -41,6 +50,9 @@ export type ConsoleOperationName = keyof typeof consoleOperations;
  */
 export const consoleExports = {
   auditLog: { path: '/admin/api/auditLog/export', access: 'consoleUser' },
+  issueLedger: { path: '/admin/api/issueLedger/export', access: 'consoleUser' },
+  dueReport: { path: '/admin/api/dueReport/export', access: 'consoleUser' },
+  leaverReturns: { path: '/admin/api/leaverReturns/export', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleExportName = keyof typeof consoleExports;

@@ -384,6 +384,12 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
           .columns(['owner_id', 'issued_at', 'id'])
           .execute();
         await db.schema.createIndex('issue_line_receipt').on('issue_line').columns(['receipt_id']).execute();
+        // when a leaver left: their latest deactivation in the audit log
+        await db.schema
+          .createIndex('audit_entry_record')
+          .on('audit_entry')
+          .columns(['record_kind', 'record_id', 'action', 'at'])
+          .execute();
         await backfillIssueLines(db);
       },
     },

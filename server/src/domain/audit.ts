@@ -4,11 +4,11 @@ import type { AuditEntry, AuditFieldChange, AuditLogFilters, AuditLogRequest, Pa
 import * as audit from '../data/audit';
 import type { AuditEntryRow, AuditFilter, NewAuditEntry } from '../data/audit';
 import type { Db } from '../data/db';
-import { refuse } from '../errors';
 import type { Sheet, SheetColumn } from '../exports/sheet';
 import type { Services } from './context';
 import { pageWindow } from './paging';
-import { formatTime, startOfLocalDate, startOfNextDay } from './time';
+import { dayRange } from './listFilters';
+import { formatTime } from './time';
 
 /*
  * The audit log (操作日志). Every change made through the console or the administration tool writes one entry
@@ -96,25 +96,9 @@ export async function recordChange(
   return id;
 }
 
-/** The log's filters in the factory's days; a day that does not exist, or a range that ends before it starts, is refused. */
+/** The log's filters in the factory's days (`dayRange`). */
 function auditFilter(s: Services, { dateFrom, dateTo, actor, recordKind }: AuditLogFilters): AuditFilter {
-  const day = (text: string | undefined, field: string) => {
-    if (text === undefined) return undefined;
-    const start = startOfLocalDate(text, s.timeZone);
-    if (start === undefined) throw refuse.invalid(`日期“${text}”不存在`, field);
-    return start;
-  };
-  const from = day(dateFrom, 'dateFrom');
-  const lastDay = day(dateTo, 'dateTo');
-  if (from !== undefined && lastDay !== undefined && lastDay < from) {
-    throw refuse.invalid('结束日期不能早于开始日期', 'dateTo');
-  }
-  return {
-    from,
-    until: lastDay === undefined ? undefined : startOfNextDay(lastDay, s.timeZone),
-    actor,
-    recordKind,
-  };
+  return { ...dayRange(s, { dateFrom, dateTo }), actor, recordKind };
 }
 
 function entryOf(s: Services, entry: AuditEntryRow): AuditEntry {

@@ -30,6 +30,12 @@ const fieldNames: Record<string, string> = {
   actor: '操作人',
   recordKind: '对象类型',
   format: '导出格式',
+  // the ledger's pages
+  departmentId: '部门',
+  goodsKindId: '物资',
+  person: '人员',
+  sizeMissing: '未选规格',
+  months: '月数',
 };
 
 /** The fields that hold a mobile number. */
