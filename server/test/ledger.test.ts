@@ -236,11 +236,14 @@ describe('the issue ledger', () => {
     });
     server.clock.now = Date.parse('2026-03-20T00:00:00Z');
     const auditor = await signedIn('auditor');
-    assert.deepEqual(await auditor.ok('monthlyIssues', { months: 3 }), [
-      { month: '2026-02', goodsName: '工作服', pieces: 2 },
-      { month: '2026-03', goodsName: '劳保手套', pieces: 30 },
-      { month: '2026-03', goodsName: '工作服', pieces: 2 },
-    ]);
+    assert.deepEqual(await auditor.ok('monthlyIssues', { months: 3 }), {
+      months: ['2026-01', '2026-02', '2026-03'],
+      issues: [
+        { month: '2026-02', goodsName: '工作服', pieces: 2 },
+        { month: '2026-03', goodsName: '劳保手套', pieces: 30 },
+        { month: '2026-03', goodsName: '工作服', pieces: 2 },
+      ],
+    });
   });
 });
 

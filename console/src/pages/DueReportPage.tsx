@@ -1,11 +1,12 @@
 import { Checkbox, Form, Tag } from 'antd';
 import type { TableColumnsType } from 'antd';
+import { useSearchParams } from 'react-router';
 import { ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
 import type { DueReportFilters, DueReportRow } from '@quilmark/contract/console';
 
 import { ListExports } from '../widgets/ListExports';
 import { ListPage } from '../widgets/ListPage';
-import { DepartmentFilter, GoodsKindFilter, PersonFilter, sharedFilters } from './ledger/filters';
+import { DepartmentFilter, GoodsKindFilter, linkedValues, PersonFilter, sharedFilters } from './ledger/filters';
 
 function toFilters(values: Record<string, unknown>): DueReportFilters {
   return { ...sharedFilters(values), sizeMissing: values.sizeMissing === true || undefined };
@@ -41,6 +42,7 @@ const columns: TableColumnsType<DueReportRow> = [
  * goods whose size the person has not chosen can be listed alone. Exported like the ledger.
  */
 export default function DueReportPage() {
+  const [params] = useSearchParams();
   return (
     <ListPage<DueReportRow, DueReportFilters>
       title="待领报表"
@@ -48,6 +50,7 @@ export default function DueReportPage() {
       columns={columns}
       rowKey="id"
       toFilters={toFilters}
+      initialValues={linkedValues(params)}
       filters={
         <>
           <DepartmentFilter />

@@ -1,12 +1,13 @@
 import { Tag } from 'antd';
 import type { TableColumnsType } from 'antd';
+import { useSearchParams } from 'react-router';
 import { ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
 import type { LeaverReturnRow, LeaverReturnsFilters } from '@quilmark/contract/console';
 
 import { DayRangeFilter, daysOf } from '../widgets/DayRangeFilter';
 import { ListExports } from '../widgets/ListExports';
 import { ListPage } from '../widgets/ListPage';
-import { DepartmentFilter, PersonFilter, sharedFilters } from './ledger/filters';
+import { DepartmentFilter, linkedValues, PersonFilter, sharedFilters } from './ledger/filters';
 
 function toFilters(values: Record<string, unknown>): LeaverReturnsFilters {
   const { departmentId, person } = sharedFilters(values);
@@ -36,6 +37,7 @@ const columns: TableColumnsType<LeaverReturnRow> = [
  * returned; filtered by the day they left, department and person, and exported.
  */
 export default function LeaverReturnsPage() {
+  const [params] = useSearchParams();
   return (
     <ListPage<LeaverReturnRow, LeaverReturnsFilters>
       title="离职归还"
@@ -43,6 +45,7 @@ export default function LeaverReturnsPage() {
       columns={columns}
       rowKey="id"
       toFilters={toFilters}
+      initialValues={linkedValues(params)}
       filters={
         <>
           <DayRangeFilter label="离职日期" />

@@ -1,12 +1,13 @@
 import { Space, Tag, Tooltip, Typography } from 'antd';
 import type { TableColumnsType } from 'antd';
+import { useSearchParams } from 'react-router';
 import { ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
 import type { IssueLedgerFilters, IssueLedgerRow } from '@quilmark/contract/console';
 
 import { DayRangeFilter, daysOf } from '../widgets/DayRangeFilter';
 import { ListExports } from '../widgets/ListExports';
 import { ListPage } from '../widgets/ListPage';
-import { DepartmentFilter, GoodsKindFilter, PersonFilter, sharedFilters } from './ledger/filters';
+import { DepartmentFilter, GoodsKindFilter, linkedValues, PersonFilter, sharedFilters } from './ledger/filters';
 
 function toFilters(values: Record<string, unknown>): IssueLedgerFilters {
   return { ...daysOf(values), ...sharedFilters(values) };
@@ -62,6 +63,7 @@ const columns: TableColumnsType<IssueLedgerRow> = [
  * who collected it; filtered by day, department, goods kind and person, and exported.
  */
 export default function LedgerPage() {
+  const [params] = useSearchParams();
   return (
     <ListPage<IssueLedgerRow, IssueLedgerFilters>
       title="发放台账"
@@ -69,6 +71,7 @@ export default function LedgerPage() {
       columns={columns}
       rowKey="id"
       toFilters={toFilters}
+      initialValues={linkedValues(params)}
       filters={
         <>
           <DayRangeFilter />

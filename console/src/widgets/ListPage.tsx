@@ -23,6 +23,8 @@ export interface ListPageProps<Row, F extends Filters> {
   filters?: ReactNode;
   /** the request's filters from the filter bar's values (default: the values as they are) */
   toFilters?: (values: Record<string, unknown>) => F;
+  /** the filter bar's values the list opens with (from a link to the page, say); "重置" clears them too */
+  initialValues?: Record<string, unknown>;
   /** the page's actions (add, import, export), given the filters the list shows */
   actions?: (filters: F) => ReactNode;
   pageSize?: number;
@@ -39,11 +41,12 @@ export function ListPage<Row, F extends Filters>({
   rowKey,
   filters: filterItems,
   toFilters = (values) => values as F,
+  initialValues = {},
   actions,
   pageSize: initialPageSize = 20,
 }: ListPageProps<Row, F>) {
   const [form] = Form.useForm();
-  const [filters, setFilters] = useState<F>(() => toFilters({}));
+  const [filters, setFilters] = useState<F>(() => toFilters(initialValues));
   const [page, setPage] = useState({ pageNo: 1, pageSize: initialPageSize });
 
   const list = useQuery({
@@ -65,7 +68,7 @@ export function ListPage<Row, F extends Filters>({
   return (
     <PageFrame title={title} extra={actions && <Space>{actions(filters)}</Space>}>
       {filterItems && (
-        <Form form={form} layout="inline" onFinish={applyFilters} style={styles.filters}>
+        <Form form={form} layout="inline" initialValues={initialValues} onFinish={applyFilters} style={styles.filters}>
           {filterItems}
           <Form.Item>
             <Space>
@@ -75,6 +78,7 @@ export function ListPage<Row, F extends Filters>({
               <Button
                 onClick={() => {
                   form.resetFields();
+                  form.setFieldsValue(Object.fromEntries(Object.keys(initialValues).map((name) => [name, undefined])));
                   applyFilters(form.getFieldsValue());
                 }}
               >

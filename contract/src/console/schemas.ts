@@ -245,10 +245,11 @@ export type LeaverReturnRow = Static<typeof LeaverReturnRow>;
 export const MonthlyIssuesRequest = RequestObject({ months: Type.Optional(Type.Integer({ minimum: 1, maximum: 36 })) });
 export type MonthlyIssuesRequest = Static<typeof MonthlyIssuesRequest>;
 
-/** Pieces issued of one goods kind in one month ("2026-03") of the factory's calendar. */
-export const MonthlyIssues = Type.Array(
-  AnswerObject({ month: Type.String(), goodsName: Type.String(), pieces: Type.Integer() }),
-);
+/** The months asked for ("2026-03", of the factory's calendar), oldest first, and the pieces issued of each goods kind in them. */
+export const MonthlyIssues = AnswerObject({
+  months: Type.Array(Type.String()),
+  issues: Type.Array(AnswerObject({ month: Type.String(), goodsName: Type.String(), pieces: Type.Integer() })),
+});
 export type MonthlyIssues = Static<typeof MonthlyIssues>;
 
 export const consoleSchemas = {

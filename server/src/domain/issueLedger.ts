@@ -110,13 +110,14 @@ export async function filterOptions(s: Services): Promise<LedgerFilterOptions> {
 export async function monthlyIssues(s: Services, months: number): Promise<MonthlyIssues> {
   const today = formatTime(s.clock(), s.timeZone);
   const thisMonth = startOfLocalDate(`${today.slice(0, 7)}-01`, s.timeZone) as number;
-  const result: MonthlyIssues = [];
+  const result: MonthlyIssues = { months: [], issues: [] };
   for (let back = months - 1; back >= 0; back--) {
     const from = addMonths(thisMonth, -back, s.timeZone);
     const until = addMonths(thisMonth, 1 - back, s.timeZone);
     const month = formatTime(from, s.timeZone).slice(0, 7);
+    result.months.push(month);
     for (const { goodsName, pieces } of await ledger.piecesByKind(s.db, from, until)) {
-      result.push({ month, goodsName, pieces });
+      result.issues.push({ month, goodsName, pieces });
     }
   }
   return result;

@@ -4,8 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
 import type { IssueLedgerRow, LedgerFilterOptions } from '@quilmark/contract/console';
 
-import { auditor, fakeServer } from '../../testing/fakeServer';
-import { renderSignedIn } from '../../testing/render';
+import { admin, auditor, fakeServer } from '../../testing/fakeServer';
+import { renderConsole, renderSignedIn } from '../../testing/render';
 import LedgerPage from '../LedgerPage';
 
 const options: LedgerFilterOptions = {
@@ -90,6 +90,22 @@ describe('the 发放台账 page', () => {
       format: 'xlsx',
     });
 
+    await userEvent.click(screen.getByRole('button', { name: '重置' }));
+    await waitFor(() =>
+      expect(fakeServer.requests(ConsoleApi.issueLedger).at(-1)).toEqual({ pageNo: 1, pageSize: 20 }),
+    );
+  });
+
+  test('opened from a link to a month or a department, lists it from the first request; 重置 lets it go', async () => {
+    fakeServer.answer(ConsoleApi.currentUser, admin);
+    fakeServer.answer(ConsoleApi.issueLedger, { result: ledger, total: 4 });
+    fakeServer.answer(ConsoleApi.ledgerFilterOptions, options);
+    renderConsole('/ledger?month=2026-02&departmentId=5&goodsKindId=x');
+    await screen.findByText('赵六');
+    expect(fakeServer.requests(ConsoleApi.issueLedger)).toEqual([
+      { dateFrom: '2026-02-01', dateTo: '2026-02-28', departmentId: 5, pageNo: 1, pageSize: 20 },
+    ]);
+    expect(screen.getByLabelText('部门').closest('.ant-select')).toHaveTextContent('质检部');
     await userEvent.click(screen.getByRole('button', { name: '重置' }));
     await waitFor(() =>
       expect(fakeServer.requests(ConsoleApi.issueLedger).at(-1)).toEqual({ pageNo: 1, pageSize: 20 }),

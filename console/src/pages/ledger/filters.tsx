@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Form, Input, Select, TreeSelect } from 'antd';
+import dayjs from 'dayjs';
 import { ConsoleApi } from '@quilmark/contract/console';
 
 import { call } from '../../core/http';
@@ -69,4 +70,24 @@ export function sharedFilters(values: Record<string, unknown>) {
     goodsKindId: (values.goodsKindId as number | undefined) ?? undefined,
     person: person || undefined,
   };
+}
+
+/**
+ * The filter bar's values a link opens a page with: `departmentId`, `goodsKindId`, `person`, and `month`
+ * ("2026-03", its days); anything else is left out.
+ */
+export function linkedValues(params: URLSearchParams): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const name of ['departmentId', 'goodsKindId']) {
+    const id = Number(params.get(name));
+    if (Number.isInteger(id) && id > 0) values[name] = id;
+  }
+  const person = params.get('person')?.trim();
+  if (person) values.person = person;
+  const month = params.get('month') ?? '';
+  if (/^\d{4}-\d{2}$/.test(month) && dayjs(`${month}-01`).isValid()) {
+    const first = dayjs(`${month}-01`);
+    values.days = [first, first.endOf('month')];
+  }
+  return values;
 }
