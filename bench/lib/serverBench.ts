@@ -39,9 +39,11 @@ interface Shift {
   prepareP99: number;
 }
 
-interface Target {
+export interface Target {
   url: string;
   stop(): Promise<void>;
+  /** the server's process (on one process, the one that answers) */
+  pid: number;
 }
 
 export interface ServerBenchOptions {
@@ -266,10 +268,15 @@ async function startCeiling(workDir: string, layout: CpuLayout, workers: number)
     logFile: path.join(workDir, `ceiling-${port}.log`),
     readyText: 'ceiling listening',
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
+  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child), pid: started.child.pid ?? 0 };
 }
 
-async function startApp(databaseUrl: string, workDir: string, layout: CpuLayout, workers: number): Promise<Target> {
+export async function startApp(
+  databaseUrl: string,
+  workDir: string,
+  layout: CpuLayout,
+  workers: number,
+): Promise<Target> {
   const port = await freePort();
   const started = await startPinned({
     command: [process.execPath, '--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],
@@ -284,7 +291,7 @@ async function startApp(databaseUrl: string, workDir: string, layout: CpuLayout,
     logFile: path.join(workDir, `server-${port}.log`),
     readyText: '已启动',
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
+  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child), pid: started.child.pid ?? 0 };
 }
 
 async function shiftStart(
