@@ -14,7 +14,7 @@ import type { Target } from './serverBench';
  * the whole ledger exported as .xlsx and as CSV, with the server's memory growth while it streams.
  */
 
-/** The benchmark's factory with its 200,000 receipts, and one server on it (SQLite). */
+/** The benchmark's factory with its 200,000 receipts and their issue lines, on SQLite. */
 export async function ledgerSection({
   workDir,
   layout,
@@ -26,12 +26,19 @@ export async function ledgerSection({
 }): Promise<Figure[]> {
   const file = path.join(workDir, 'factory-ledger.db');
   const factory = await buildFactory(`file:${file}`, workDir, { employees: 2000, receipts: 200_000 });
-  const app = await startApp(`file:${file}`, workDir, layout, 1);
-  try {
-    return await ledgerBench(app, factory, log);
-  } finally {
-    await app.stop();
-  }
+  // each measurement on a server of its own, so that one's memory is not the next one's start
+  const onServer = async <T>(measure: (target: Target) => Promise<T>): Promise<T> => {
+    const app = await startApp(`file:${file}`, workDir, layout, 1);
+    try {
+      return await measure(app);
+    } finally {
+      await app.stop();
+    }
+  };
+  const page = await onServer((target) => pageTimes(target, factory, log));
+  const xlsx = await onServer((target) => exported(target, factory, 'xlsx', log));
+  const csv = await onServer((target) => exported(target, factory, 'csv', log));
+  return figures(page, xlsx, csv);
 }
 
 const PAGE_REQUESTS = 200;
@@ -105,24 +112,17 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function ledgerBench(
-  target: Target,
-  factory: Factory,
-  log: (line: string) => void,
-): Promise<Figure[]> {
-  const cookie = factory.consoleCookie;
-  const pageUrl = `${target.url}/admin/api/issueLedger`;
-  // a month of the last six, of one of the departments, in turn
-  const requests = Array.from({ length: WARM_UP + PAGE_REQUESTS }, (_, i) => ({
-    ...(({ from, to }) => ({ dateFrom: from, dateTo: to }))(monthBefore(Date.now(), 1 + (i % 6))),
-    departmentId: factory.departments[i % factory.departments.length],
-    pageNo: 1,
-    pageSize: 20,
-  }));
+/** A month of the last six, of one of the departments in turn: the page's times, after a warm-up. */
+async function pageTimes(target: Target, factory: Factory, log: (line: string) => void) {
+  const requests = Array.from({ length: WARM_UP + PAGE_REQUESTS }, (_, i) => {
+    const { from, to } = monthBefore(Date.now(), 1 + (i % 6));
+    const departmentId = factory.departments[i % factory.departments.length];
+    return { dateFrom: from, dateTo: to, departmentId, pageNo: 1, pageSize: 20 };
+  });
   const times: number[] = [];
   let rowsInMonth = 0;
   for (const [i, body] of requests.entries()) {
-    const { ms, text } = await post(pageUrl, cookie, body);
+    const { ms, text } = await post(`${target.url}/admin/api/issueLedger`, factory.consoleCookie, body);
     const envelope = JSON.parse(text) as { code: number; msg: string; body?: { total: number; result: unknown[] } };
     if (envelope.code !== 0 || envelope.body?.result.length !== 20) {
       throw new Error(`issueLedger answered ${envelope.code} ${envelope.msg}`);
@@ -130,34 +130,42 @@ async function ledgerBench(
     if (i >= WARM_UP) times.push(ms);
     rowsInMonth = envelope.body.total;
   }
-  const p50 = median(times);
-  log(`ledger page p50 ${p50.toFixed(1)} ms (${rowsInMonth} rows in the month and department)`);
+  times.sort((a, b) => a - b);
+  const result = { p50: median(times), p90: times[Math.floor(times.length * 0.9)], rowsInMonth };
+  log(`ledger page p50 ${result.p50.toFixed(1)} ms (${rowsInMonth} rows in the month and department)`);
+  return result;
+}
 
-  const exportUrl = (format: string) => `${target.url}/admin/api/issueLedger/export?format=${format}`;
-  const xlsx = await download(exportUrl('xlsx'), cookie, target.pid);
+/** The whole ledger exported in `format`, on a server that has answered nothing before. */
+async function exported(target: Target, factory: Factory, format: 'xlsx' | 'csv', log: (line: string) => void) {
+  const url = `${target.url}/admin/api/issueLedger/export?format=${format}`;
+  const result = await download(url, factory.consoleCookie, target.pid);
   log(
-    `ledger .xlsx ${(xlsx.ms / 1000).toFixed(1)} s, ${(xlsx.bytes / 2 ** 20).toFixed(0)} MB, +${xlsx.growthMb.toFixed(0)} MB`,
+    `ledger ${format} ${(result.ms / 1000).toFixed(1)} s, ${(result.bytes / 2 ** 20).toFixed(0)} MB, +${result.growthMb.toFixed(0)} MB`,
   );
-  const csv = await download(exportUrl('csv'), cookie, target.pid);
-  log(
-    `ledger CSV ${(csv.ms / 1000).toFixed(1)} s, ${(csv.bytes / 2 ** 20).toFixed(0)} MB, +${csv.growthMb.toFixed(0)} MB`,
-  );
+  return result;
+}
+
+type Exported = Awaited<ReturnType<typeof exported>>;
+
+function figures(page: Awaited<ReturnType<typeof pageTimes>>, xlsx: Exported, csv: Exported): Figure[] {
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const growth = (e: Exported) => `server's resident memory +${e.growthMb.toFixed(0)} MB at its peak`;
   return [
     {
       section: 'server',
       name: '发放台账: a month’s page of one department, p50',
-      value: `${p50.toFixed(1)} ms`,
-      versus: `${PAGE_REQUESTS} requests, one at a time; ~${rowsInMonth} rows in the month and department`,
-      ratio: p50 / 50,
+      value: `${page.p50.toFixed(1)} ms`,
+      versus: `${PAGE_REQUESTS} requests, one at a time; ~${page.rowsInMonth} rows in the month and department`,
+      ratio: page.p50 / 50,
       target: { at: 'most', ratio: 1.0 },
-      data: { p50, p90: times.sort((a, b) => a - b)[Math.floor(times.length * 0.9)], rowsInMonth },
+      data: page,
     },
     {
       section: 'server',
       name: '发放台账: the whole ledger as .xlsx, streamed',
       value: `${(xlsx.ms / 1000).toFixed(1)} s, ${mb(xlsx.bytes)}`,
-      versus: `server's resident memory +${xlsx.growthMb.toFixed(0)} MB at its peak (target ≤ 150 MB)`,
+      versus: `${growth(xlsx)} (target ≤ 150 MB)`,
       ratio: xlsx.growthMb / 150,
       target: { at: 'most', ratio: 1.0 },
       data: xlsx,
@@ -166,7 +174,7 @@ async function ledgerBench(
       section: 'server',
       name: '发放台账: the whole ledger as CSV',
       value: `${(csv.ms / 1000).toFixed(1)} s, ${mb(csv.bytes)}`,
-      versus: `server's resident memory +${csv.growthMb.toFixed(0)} MB at its peak`,
+      versus: growth(csv),
       data: csv,
     },
   ];
