@@ -19,10 +19,15 @@ export function issuesOption({ months, issues }: MonthlyIssues): ChartOption {
   const pieces = (month: string, kind: string) =>
     issues.find((i) => i.month === month && i.goodsName === kind)?.pieces ?? 0;
   return {
-    grid: { left: 8, right: 16, top: 40, bottom: 8, containLabel: true },
-    legend: { type: 'scroll', top: 0 },
+    grid: { left: 8, right: 24, top: 28, bottom: 36, containLabel: true },
+    legend: { type: 'scroll', bottom: 0 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    xAxis: { type: 'category', data: months.map((m) => `${Number(m.slice(5))}月`) },
+    // January names its year, so that a year's months read as one
+    xAxis: {
+      type: 'category',
+      data: months.map((m) => (m.endsWith('-01') ? `1月\n${m.slice(0, 4)}年` : `${Number(m.slice(5))}月`)),
+      axisLabel: { interval: 0, fontSize: 11 },
+    },
     yAxis: { type: 'value', minInterval: 1, name: '件' },
     series: kinds.map((kind) => ({
       type: 'bar',

@@ -37,7 +37,7 @@ describe('the 概览 panel of pieces issued per month', () => {
     );
     await waitFor(() => expect(chart.option).toBeDefined());
     const option = chart.option as { xAxis: { data: string[] }; series: { name: string; data: number[] }[] };
-    expect(option.xAxis.data).toEqual(['1月', '2月', '3月']);
+    expect(option.xAxis.data).toEqual(['1月\n2026年', '2月', '3月']);
     expect(option.series.map((s) => [s.name, s.data])).toEqual([
       ['劳保手套', [30, 0, 12]],
       ['工作服', [0, 0, 2]],
