@@ -11,6 +11,7 @@ import type {
 } from '@quilmark/contract/schemas';
 import type { ConsoleExportName, ConsoleOperationName } from '@quilmark/contract/console';
 import ExcelJS from 'exceljs';
+import * as ledger from '../src/data/ledger';
 import * as receipts from '../src/data/receipts';
 import type { ReceiptLineInput } from '../src/data/receipts';
 import type { Services } from '../src/domain/context';
@@ -372,5 +373,58 @@ describe('the leavers’ returns', () => {
       exportedRows.map((r) => [r[2], r[5], r[10]]),
       rows.map((r) => [r.name, r.goodsName, r.handoverPending ? '代领未确认交接' : '']),
     );
+  });
+});
+
+describe('the exports’ batches', () => {
+  test('each goes on after the last row of the one before, in the page’s order', async () => {
+    const { server } = await consoleServer(undefined, { seed: seedLedger });
+    // four people leave, each with everything issued to them and in use
+    const people = [
+      [P.welder, '张三', '员工', '一车间', '焊工'],
+      [P.welder2, '李四', '员工', '一车间', '焊工'],
+      [P.head, '王部长', '部长', '一车间', '装配工'],
+      [P.assembler, '周装配', '员工', '二车间', '装配工'],
+    ] as const;
+    const { people: ids } = await keys(server.services);
+    await server.db
+      .updateTable('goods_item')
+      .set({ status: 6, last_issue_at: server.clock.now - DAY_MS, next_issue_at: server.clock.now + 300 * DAY_MS })
+      .where(
+        'employee_id',
+        'in',
+        people.map(([phone]) => ids.get(phone) as number),
+      )
+      .execute();
+    await importEmployees(
+      server.services,
+      people.map(([phone, name, role, sub, workType], i) => ({
+        line: i + 2,
+        row: { phone, name, role, department: '生产部', sub_department: sub, work_type: workType, active: '0' },
+      })),
+    );
+    const now = server.clock.now;
+    const inBatches = async <Row>(batches: AsyncGenerator<Row[]>) => {
+      const rows: Row[] = [];
+      for await (const batch of batches) rows.push(...batch);
+      return rows;
+    };
+    const cases = [
+      [
+        'ledger',
+        await ledger.ledgerPage(server.db, {}, 0, 1000),
+        await inBatches(ledger.ledgerBatches(server.db, {}, 2)),
+      ],
+      ['due', await ledger.duePage(server.db, {}, 0, 1000), await inBatches(ledger.dueBatches(server.db, {}, 2))],
+      [
+        'leavers',
+        await ledger.leaverPage(server.db, now, {}, 0, 1000),
+        await inBatches(ledger.leaverBatches(server.db, now, {}, 2)),
+      ],
+    ] as const;
+    for (const [name, page, batched] of cases) {
+      assert.ok(page.rows.length > 2, `${name}: ${page.rows.length} rows, more than one batch`);
+      assert.deepEqual(batched, page.rows, name);
+    }
   });
 });
