@@ -132,9 +132,8 @@ export async function* ledgerBatches(db: Db, filter: LedgerFilter, size = BATCH)
     let query = ledgerRows(db, filter);
     if (last) {
       const { issuedAt, id } = last;
-      query = query.where((eb) =>
-        eb.or([eb('l.issued_at', '<', issuedAt), eb.and([eb('l.issued_at', '=', issuedAt), eb('l.id', '<', id)])]),
-      );
+      // a comparison of the pair, which both databases read as one range of the time index
+      query = query.where(sql<SqlBool>`(l.issued_at, l.id) < (${issuedAt}, ${id})`);
     }
     const rows = (await query.limit(size).execute()).map(numeric);
     if (rows.length === 0) return;
