@@ -8,6 +8,7 @@ import path from 'node:path';
 import { clientBench } from './lib/clientBench';
 import { consoleBench } from './lib/consoleBench';
 import { employeesBench } from './lib/employeesBench';
+import { ledgerSection } from './lib/ledgerBench';
 import { cpuLayout } from './lib/cpus';
 import { stopAllNow } from './lib/processes';
 import { met, textTable, writeResults } from './lib/report';
@@ -15,7 +16,7 @@ import type { Figure } from './lib/report';
 import { serverBench } from './lib/serverBench';
 
 const resultsDir = path.join(import.meta.dirname, 'results');
-const only = process.argv[2] as 'server' | 'client' | 'console' | undefined;
+const only = process.argv[2] as 'server' | 'client' | 'console' | 'ledger' | undefined;
 
 const started = Date.now();
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmark-bench-'));
@@ -55,6 +56,7 @@ try {
   await section('client', () => clientBench({ workDir, log }));
   await section('console', () => consoleBench({ workDir, log }));
   await section('console', () => employeesBench({ workDir, layout, log }));
+  await section('ledger', () => ledgerSection({ workDir, layout, log }));
 } finally {
   stopAllNow();
   fs.rmSync(workDir, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import type { Db } from '../../server/src/data/db';
 import type { Database } from '../../server/src/data/schema';
 import { inTransaction } from '../../server/src/data/transactions';
 import { tokenHash } from '../../server/src/domain/accounts';
-import { hashPassword } from '../../server/src/domain/passwords';
+import { hashPassword, sha256 } from '../../server/src/domain/passwords';
 import { DAY, formatDay } from '../../server/src/domain/time';
 import { seededRandom } from '../../server/test/random';
 
@@ -42,12 +42,17 @@ export interface Factory {
   /** name and phone fragments that the keepers search for */
   searches: string[];
   receipts: number;
+  /** the console cookie of a signed-in 管理员, "quilmark_console=…" */
+  consoleCookie: string;
+  /** the departments, by key */
+  departments: number[];
 }
 
 export const PASSWORD = 'Bench2468';
 export const TIME_ZONE = 'Asia/Shanghai';
 export const MEASURED = 200;
 const SESSION_COOKIE = 'quilmark_session';
+const CONSOLE_COOKIE = 'quilmark_console';
 
 const departments = [
   '生产一部',
@@ -255,6 +260,37 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
   const receiptRows: Insertable<Database['receipt']>[] = [];
   const lineRows: Insertable<Database['receipt_line']>[] = [];
   const shareRows: Insertable<Database['receipt_share']>[] = [];
+  // the issue ledger: a row per owner's pieces of each received line, as the server writes it with the receipt
+  const issueRows: Insertable<Database['issue_line']>[] = [];
+  const employeeOf = new Map(employeeRows.map((e) => [e.id as number, e]));
+  const issued = (
+    receiptId: number,
+    lineId: number,
+    ownerId: number,
+    collectorId: number,
+    kind: number,
+    size: string,
+    count: number,
+    at: number,
+  ) => {
+    const owner = employeeOf.get(ownerId) as Insertable<Database['employee']>;
+    issueRows.push({
+      receipt_id: receiptId,
+      receipt_line_id: lineId,
+      owner_id: ownerId,
+      collector_id: collectorId,
+      goods_kind_id: kind,
+      goods_name: goodsKinds[kind - 1][0],
+      size,
+      count,
+      issued_at: at,
+      department_id: owner.department_id,
+      sub_department_id: owner.sub_department_id,
+      work_type_id: owner.work_type_id,
+      handover_no: ownerId === collectorId ? null : `H${lineId}`,
+      owner_confirmed_at: ownerId === collectorId ? at : at + DAY,
+    });
+  };
   for (let r = 0; r < options.receipts; r++) {
     const owner = owners[r % owners.length];
     const nth = Math.floor(r / owners.length);
@@ -283,6 +319,7 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
           dim_num: kind[2],
         });
         shareRows.push({ line_id: lineId, position: 0, employee_id: colleague.id, count: st.pieces });
+        issued(id, lineId, colleague.id, owner.id, st.kind, kind[1].split('、')[0], st.pieces, orderTime);
       } else {
         lineRows.push({
           id: lineId,
@@ -298,6 +335,9 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
         });
       }
       if (received) count += st.pieces;
+      if (received && !colleague) {
+        issued(id, lineId, owner.id, owner.id, st.kind, kind[1].split('、')[0], st.pieces, orderTime);
+      }
     }
     receiptRows.push({
       id,
@@ -308,6 +348,7 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
     });
   }
 
+  const consoleToken = crypto.createHash('sha256').update('quilmark-bench/console').digest('base64url');
   const sessionRows = people.map((p) => ({
     token_hash: tokenHash(p.cookie.slice(SESSION_COOKIE.length + 1)),
     employee_id: p.id,
@@ -330,7 +371,14 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
     await insertAll(tx, 'receipt', receiptRows);
     await insertAll(tx, 'receipt_line', lineRows);
     await insertAll(tx, 'receipt_share', shareRows);
+    await insertAll(tx, 'issue_line', issueRows);
     await insertAll(tx, 'session', sessionRows);
+    await insertAll(tx, 'console_user', [
+      { id: 1, user_name: 'bench', role: '管理员', password_hash: passwordHash, created_at: now },
+    ]);
+    await insertAll(tx, 'console_session', [
+      { token_hash: sha256(consoleToken), user_id: 1, created_at: now, expires_at: now + 11 * 3_600_000 },
+    ]);
     await advanceSequences(tx, dialect, [
       'department',
       'work_type',
@@ -341,6 +389,8 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
       'receipt',
       'receipt_line',
       'receipt_share',
+      'issue_line',
+      'console_user',
     ]);
   });
   // PostgreSQL's autovacuum would gather statistics soon after a load like this; SQLite is left as the
@@ -359,5 +409,7 @@ async function fill(db: Db, dialect: 'sqlite' | 'postgres', options: FactoryOpti
     keepers: keepers.map(strip),
     searches,
     receipts: options.receipts,
+    consoleCookie: `${CONSOLE_COOKIE}=${consoleToken}`,
+    departments: departmentRows.filter((d) => d.parent_id === null).map((d) => d.id as number),
   };
 }

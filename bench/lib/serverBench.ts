@@ -42,6 +42,8 @@ interface Shift {
 export interface Target {
   url: string;
   stop(): Promise<void>;
+  /** the server's process (on one process, the one that answers) */
+  pid: number;
 }
 
 export interface ServerBenchOptions {
@@ -266,7 +268,7 @@ async function startCeiling(workDir: string, layout: CpuLayout, workers: number)
     logFile: path.join(workDir, `ceiling-${port}.log`),
     readyText: 'ceiling listening',
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
+  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child), pid: started.child.pid ?? 0 };
 }
 
 export async function startApp(
@@ -289,7 +291,7 @@ export async function startApp(
     logFile: path.join(workDir, `server-${port}.log`),
     readyText: '已启动',
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child) };
+  return { url: `http://127.0.0.1:${port}`, stop: () => stop(started.child), pid: started.child.pid ?? 0 };
 }
 
 async function shiftStart(

@@ -19,6 +19,7 @@ import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
 import { overviewOperations } from './routes/console/overview';
 import { catalogOperations } from './routes/console/catalog';
 import { employeeExports, employeeOperations, employeeUploads } from './routes/console/employees';
+import { ledgerExports, ledgerOperations } from './routes/console/ledger';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -96,10 +97,11 @@ export function allConsoleOperations(cookie = consoleCookie(false)) {
     ...overviewOperations,
     ...catalogOperations,
     ...employeeOperations,
+    ...ledgerOperations,
   ];
 }
 
-export const allConsoleExports = [...auditLogExports, ...applicationExports, ...employeeExports];
+export const allConsoleExports = [...auditLogExports, ...applicationExports, ...employeeExports, ...ledgerExports];
 
 /** The console's uploads: whole files, as the body of their own routes. */
 export const allConsoleUploads = [...employeeUploads];

@@ -1,22 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
-import { DatePicker, Form, Select, Space, Tag, Typography } from 'antd';
+import { Form, Select, Space, Tag, Typography } from 'antd';
 import type { TableColumnsType } from 'antd';
-import type { Dayjs } from 'dayjs';
 import { auditRecordKinds, ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
 import type { AuditEntry, AuditLogFilters } from '@quilmark/contract/console';
 
 import { call } from '../core/http';
+import { DayRangeFilter, daysOf } from '../widgets/DayRangeFilter';
 import { ListExports } from '../widgets/ListExports';
 import { ListPage } from '../widgets/ListPage';
 
-const day = (value: Dayjs | null | undefined) => value?.format('YYYY-MM-DD');
-
 /** The filter bar's values as the log's filters: days of the factory's calendar, who, what kind of record. */
 function toFilters(values: Record<string, unknown>): AuditLogFilters {
-  const [from, to] = (values.days as [Dayjs | null, Dayjs | null] | null | undefined) ?? [];
   return {
-    dateFrom: day(from),
-    dateTo: day(to),
+    ...daysOf(values),
     actor: (values.actor as string | undefined) || undefined,
     recordKind: (values.recordKind as AuditLogFilters['recordKind']) || undefined,
   };
@@ -94,9 +90,7 @@ export default function AuditLogPage() {
       toFilters={toFilters}
       filters={
         <>
-          <Form.Item name="days" label="日期">
-            <DatePicker.RangePicker allowEmpty={[true, true]} />
-          </Form.Item>
+          <DayRangeFilter />
           <ActorFilter />
           <Form.Item name="recordKind" label="对象类型">
             <Select

@@ -74,6 +74,14 @@ export const consoleOperations = {
   activateEmployee: { path: '/admin/api/activateEmployee', access: 'consoleAdmin' },
   /** back to the initial password (the phone number), ending the person's sessions */
   resetEmployeePassword: { path: '/admin/api/resetEmployeePassword', access: 'consoleAdmin' },
+  /* the issue ledger, the due report and the leavers' returns */
+  issueLedger: { path: '/admin/api/issueLedger', access: 'consoleUser' },
+  /** the departments (with their sub-departments) and goods kinds the ledger's pages filter by */
+  ledgerFilterOptions: { path: '/admin/api/ledgerFilterOptions', access: 'consoleUser' },
+  dueReport: { path: '/admin/api/dueReport', access: 'consoleUser' },
+  leaverReturns: { path: '/admin/api/leaverReturns', access: 'consoleUser' },
+  /** pieces issued per month and goods kind, for 概览's chart */
+  monthlyIssues: { path: '/admin/api/monthlyIssues', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;
@@ -86,6 +94,9 @@ export const consoleExports = {
   auditLog: { path: '/admin/api/auditLog/export', access: 'consoleUser' },
   applications: { path: '/admin/api/applications/export', access: 'consoleUser' },
   employees: { path: '/admin/api/employees/export', access: 'consoleUser' },
+  issueLedger: { path: '/admin/api/issueLedger/export', access: 'consoleUser' },
+  dueReport: { path: '/admin/api/dueReport/export', access: 'consoleUser' },
+  leaverReturns: { path: '/admin/api/leaverReturns/export', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleExportName = keyof typeof consoleExports;

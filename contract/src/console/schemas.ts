@@ -452,6 +452,135 @@ export type EmployeeImportResult = Static<typeof EmployeeImportResult>;
 /** An upload's query: the file's name as the user's computer calls it. */
 export const UploadQuery = RequestObject({ fileName: Text(200, 1) });
 export type UploadQuery = Static<typeof UploadQuery>;
+/* ---- the issue ledger, the due report and the leavers' returns ---- */
+
+/** A department or a sub-department, by its key: a department takes in its sub-departments. */
+const departmentFilter = { departmentId: Type.Optional(Id) };
+/** A person by 工号 (exactly) or by a part of the name. */
+const personFilter = { person: Type.Optional(Text(64, 1)) };
+
+export const issueLedgerFilters = {
+  dateFrom: Type.Optional(Day),
+  dateTo: Type.Optional(Day),
+  ...departmentFilter,
+  goodsKindId: Type.Optional(Id),
+  ...personFilter,
+};
+
+export const IssueLedgerRequest = ListRequest(issueLedgerFilters);
+export type IssueLedgerRequest = Static<typeof IssueLedgerRequest>;
+export type IssueLedgerFilters = Omit<IssueLedgerRequest, keyof typeof pageFields>;
+
+/** One owner's pieces of one received line. */
+export const IssueLedgerRow = AnswerObject({
+  id: Type.Integer(),
+  orderNo: Type.String(),
+  /** when the receipt was confirmed */
+  time: Type.String(),
+  employeeNo: Type.String(),
+  name: Type.String(),
+  /** the owner's, at the time of issue: "生产部 / 一车间" */
+  department: Type.String(),
+  workType: Type.String(),
+  goodsName: Type.String(),
+  size: Type.String(),
+  count: Type.Integer(),
+  /** who received the pieces at the warehouse: the owner, or the colleague who collected them */
+  collector: Type.String(),
+  collectedByColleague: Type.Boolean(),
+  /** when the owner confirmed a colleague's hand-over; "" while it waits or where it is not known */
+  ownerConfirmedAt: Type.String(),
+  /** the hand-over's confirmation was not recorded (a row from before the ledger was kept) */
+  confirmationUnknown: Type.Boolean(),
+  /** department, work type or goods kind inferred from the data of the day the ledger was introduced */
+  inferred: Type.Boolean(),
+});
+export type IssueLedgerRow = Static<typeof IssueLedgerRow>;
+
+const Option = AnswerObject({ id: Type.Integer(), name: Type.String() });
+export const LedgerFilterOptions = AnswerObject({
+  departments: Type.Array(AnswerObject({ id: Type.Integer(), name: Type.String(), children: Type.Array(Option) })),
+  goodsKinds: Type.Array(Option),
+});
+export type LedgerFilterOptions = Static<typeof LedgerFilterOptions>;
+
+export const dueReportFilters = {
+  ...departmentFilter,
+  goodsKindId: Type.Optional(Id),
+  ...personFilter,
+  /** only the goods whose size the person has not chosen */
+  sizeMissing: Type.Optional(Type.Boolean()),
+};
+
+export const DueReportRequest = ListRequest(dueReportFilters);
+export type DueReportRequest = Static<typeof DueReportRequest>;
+export type DueReportFilters = Omit<DueReportRequest, keyof typeof pageFields>;
+
+/** A person's goods of one kind, due or overdue and not collected. */
+export const DueReportRow = AnswerObject({
+  /** the goods item's key */
+  id: Type.Integer(),
+  employeeNo: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  department: Type.String(),
+  workType: Type.String(),
+  goodsName: Type.String(),
+  count: Type.Integer(),
+  /** "" while the person has chosen none */
+  size: Type.String(),
+  /** the day it fell due; "" for goods never issued to the person (due since they or the standard came) */
+  dueSince: Type.String(),
+  /** whole days since it fell due; null where that day is not known */
+  daysOverdue: Type.Union([Type.Integer(), Type.Null()]),
+  /** the colleague who is to collect it, "" for the person themselves */
+  collector: Type.String(),
+});
+export type DueReportRow = Static<typeof DueReportRow>;
+
+export const leaverReturnsFilters = {
+  dateFrom: Type.Optional(Day),
+  dateTo: Type.Optional(Day),
+  ...departmentFilter,
+  ...personFilter,
+};
+
+export const LeaverReturnsRequest = ListRequest(leaverReturnsFilters);
+export type LeaverReturnsRequest = Static<typeof LeaverReturnsRequest>;
+export type LeaverReturnsFilters = Omit<LeaverReturnsRequest, keyof typeof pageFields>;
+
+/** Goods a leaver held in use when they left: to be returned. */
+export const LeaverReturnRow = AnswerObject({
+  /** the goods item's key */
+  id: Type.Integer(),
+  employeeNo: Type.String(),
+  name: Type.String(),
+  department: Type.String(),
+  workType: Type.String(),
+  /** when they left; "" where the log does not say */
+  leftAt: Type.String(),
+  goodsName: Type.String(),
+  size: Type.String(),
+  count: Type.Integer(),
+  /** the last issue of the goods to them */
+  issuedAt: Type.String(),
+  /** the day its period ends */
+  inUseUntil: Type.String(),
+  /** a colleague collected it and the person had not confirmed the hand-over */
+  handoverPending: Type.Boolean(),
+});
+export type LeaverReturnRow = Static<typeof LeaverReturnRow>;
+
+/** the last `months` months, this one included (default 12) */
+export const MonthlyIssuesRequest = RequestObject({ months: Type.Optional(Type.Integer({ minimum: 1, maximum: 36 })) });
+export type MonthlyIssuesRequest = Static<typeof MonthlyIssuesRequest>;
+
+/** The months asked for ("2026-03", of the factory's calendar), oldest first, and the pieces issued of each goods kind in them. */
+export const MonthlyIssues = AnswerObject({
+  months: Type.Array(Type.String()),
+  issues: Type.Array(AnswerObject({ month: Type.String(), goodsName: Type.String(), pieces: Type.Integer() })),
+});
+export type MonthlyIssues = Static<typeof MonthlyIssues>;
 
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
@@ -498,6 +627,11 @@ export const consoleSchemas = {
   deactivateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
   activateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
   resetEmployeePassword: { request: EmployeeIdRequest, payload: NoPayload },
+  issueLedger: { request: IssueLedgerRequest, payload: Paged(IssueLedgerRow) },
+  ledgerFilterOptions: { request: ConsoleEmptyRequest, payload: LedgerFilterOptions },
+  dueReport: { request: DueReportRequest, payload: Paged(DueReportRow) },
+  leaverReturns: { request: LeaverReturnsRequest, payload: Paged(LeaverReturnRow) },
+  monthlyIssues: { request: MonthlyIssuesRequest, payload: MonthlyIssues },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 
 export type ConsoleSchemas = typeof consoleSchemas;
@@ -507,6 +641,9 @@ export const consoleExportSchemas = {
   auditLog: { filters: RequestObject(auditLogFilters) },
   applications: { filters: RequestObject(applicationFilters) },
   employees: { filters: RequestObject(employeeFilters) },
+  issueLedger: { filters: RequestObject(issueLedgerFilters) },
+  dueReport: { filters: RequestObject(dueReportFilters) },
+  leaverReturns: { filters: RequestObject(leaverReturnsFilters) },
 } as const satisfies Record<ConsoleExportName, { filters: TObject }>;
 
 export type ConsoleExportSchemas = typeof consoleExportSchemas;

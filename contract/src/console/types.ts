@@ -56,6 +56,18 @@ export type {
   ImportRowChange,
   Paged,
   SetConsoleUserActiveRequest,
+  IssueLedgerFilters,
+  IssueLedgerRequest,
+  IssueLedgerRow,
+  LedgerFilterOptions,
+  DueReportFilters,
+  DueReportRequest,
+  DueReportRow,
+  LeaverReturnsFilters,
+  LeaverReturnsRequest,
+  LeaverReturnRow,
+  MonthlyIssuesRequest,
+  MonthlyIssues,
 } from './schemas';
 export type LoginRequest = Schemas.ConsoleLoginRequest;
 export type PageRequest = Schemas.ConsolePageRequest;

@@ -310,6 +310,13 @@ export async function releaseDue(db: Db, now: number, dates: NextIssueDates): Pr
   }
 }
 
+/** Items whose next issue date has come fall due again, read as every signed-in phone request reads it. */
+export async function releaseAllDue(db: Db, now: number): Promise<void> {
+  const dates = await db.selectNoFrom(nextIssueDates(db)).executeTakeFirstOrThrow();
+  const earliest = (value: unknown) => (value === null || value === undefined ? null : Number(value));
+  await releaseDue(db, now, { rejected: earliest(dates.rejected), inUse: earliest(dates.inUse) });
+}
+
 /** `releaseDue` inside a transaction that the caller holds. */
 export async function releaseDueIn(tx: Db, now: number): Promise<void> {
   await fallDueWhere(tx, (eb) => eb.and([eb('status', 'in', [...datedStates]), eb('next_issue_at', '<=', now)]));

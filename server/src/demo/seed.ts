@@ -5,6 +5,7 @@ import * as catalog from '../data/catalog';
 import * as consoleUsers from '../data/consoleUsers';
 import { inTransaction, lockForStartup } from '../data/transactions';
 import * as employees from '../data/employees';
+import * as issueLines from '../data/issueLines';
 import * as items from '../data/items';
 import type { ItemView } from '../data/items';
 import * as receipts from '../data/receipts';
@@ -15,7 +16,7 @@ import { importDepartments, importEmployees, importGoods, importStandards, impor
 import type { Line, Row } from '../domain/importer';
 import { newOrderNo } from '../domain/numbers';
 import { hashPassword } from '../domain/passwords';
-import { addMonths, DAY, MINUTE, startOfDay } from '../domain/time';
+import { addMonths, DAY, HOUR, MINUTE, startOfDay } from '../domain/time';
 
 /**
  * The demo factory: two departments, seven people, and a history relative to "now", so that the demo always
@@ -279,6 +280,7 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
     const sizeOf = (phone: string, goodsName: string) =>
       demoPeople.find((p) => p.phone === phone)?.sizes?.[goodsName] ?? item(phone, goodsName).sizes.split('、')[0];
 
+    const handovers = new Map<number, { handoverNo: string; at: number }>();
     for (const receipt of demoReceipts().sort((a, b) => b.daysAgo - a.daysAgo)) {
       const at = startOfDay(now - receipt.daysAgo * DAY, timeZone) + 8 * 60 * MINUTE + (receipt.daysAgo % 50) * MINUTE;
       const receiverId = ids.get(receipt.phone) as number;
@@ -288,6 +290,7 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
         return {
           received,
           getType: GetType.own,
+          goodsKindId: own.goodsKindId,
           goodsName,
           size: sizeOf(receipt.phone, goodsName),
           count: own.pieces,
@@ -296,15 +299,25 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
           shares: [],
         };
       };
+      /**
+       * Issues the item; gives the hand-over number the owner is to confirm, if any. The owner confirmed the
+       * hand-over before, if the item waited for one, a couple of hours after it.
+       */
       const issue = async (target: ItemView, status: GoodsStatus) => {
+        const waiting = handovers.get(target.id);
+        if (waiting) await issueLines.confirmHandover(tx, target.ownerId, waiting.handoverNo, waiting.at + 2 * HOUR);
+        const handoverNo = status === GoodsStatus.awaitingHandover ? newOrderNo(now, timeZone) : null;
+        if (handoverNo) handovers.set(target.id, { handoverNo, at });
+        else handovers.delete(target.id);
         await items.updateItems(tx, [target.id], {
           status,
           lastIssueAt: at,
           lastReceiverId: receiverId,
           nextIssueAt: addMonths(at, target.periodMonths, timeZone),
           collectorId: null,
-          handoverNo: status === GoodsStatus.awaitingHandover ? newOrderNo(now, timeZone) : null,
+          handoverNo,
         });
+        return handoverNo ?? undefined;
       };
       for (const goodsName of receipt.taken) {
         receiptLines.push(ownLine(goodsName, true));
@@ -313,17 +326,22 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
       for (const goodsName of receipt.left ?? []) receiptLines.push(ownLine(goodsName, false));
       for (const collected of receipt.collected ?? []) {
         const owned = collected.for.map((phone) => item(phone, collected.goods));
+        const shares = [];
+        for (const target of owned) {
+          const handoverNo = await issue(target, GoodsStatus.awaitingHandover);
+          shares.push({ employeeId: target.ownerId, count: target.pieces, handoverNo });
+        }
         receiptLines.push({
           received: true,
           getType: GetType.forColleagues,
+          goodsKindId: owned[0].goodsKindId,
           goodsName: collected.goods,
           size: sizeOf(collected.for[0], collected.goods),
           count: owned.reduce((sum, i) => sum + i.pieces, 0),
           groupCount: owned.length,
           dimNum: owned[0].dimNum,
-          shares: owned.map((i) => ({ employeeId: i.ownerId, count: i.pieces })),
+          shares,
         });
-        for (const target of owned) await issue(target, GoodsStatus.awaitingHandover);
       }
       await receipts.insert(tx, {
         orderNo: newOrderNo(at, timeZone),

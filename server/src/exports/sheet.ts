@@ -25,9 +25,16 @@ export interface Sheet<Row> {
 /** Rows written between two looks at whether the reader keeps up. */
 const ROWS_BETWEEN_CHECKS = 500;
 
-/** Waits while the stream holds more than its buffer: a slow reader slows the writing, and nothing piles up. */
-async function keptUp(out: Writable): Promise<void> {
-  if (out.writableNeedDrain) await once(out, 'drain');
+/** Whether a stream holds more than its buffer (streams of the `readable-stream` package say so in their state only). */
+const needsDrain = (stream: Writable) =>
+  stream.writableNeedDrain ?? (stream as { _writableState?: { needDrain?: boolean } })._writableState?.needDrain;
+
+/**
+ * Waits while the stream, or one it is fed through, holds more than its buffer: a slow reader slows the writing,
+ * and nothing piles up.
+ */
+async function keptUp(out: Writable, feeding: Writable[] = []): Promise<void> {
+  for (const stream of [...feeding, out]) if (needsDrain(stream)) await once(stream, 'drain');
   // let the zip and the socket take what was written before the next rows come
   await new Promise((resolve) => setImmediate(resolve));
 }
@@ -42,10 +49,13 @@ export async function writeXlsx<Row>(sheet: Sheet<Row>, out: Writable): Promise<
   worksheet.columns = sheet.columns.map((column) => ({ header: column.header, width: column.width ?? 14 }));
   worksheet.getRow(1).font = { bold: true };
   worksheet.getRow(1).commit();
+  // exceljs hands the worksheet on to the zip's compression without waiting for it to take it: unless the rows
+  // wait for the compression too, a long list piles up in memory ahead of it, as large as its XML
+  const compression = (worksheet as unknown as { stream: { pipes: Writable[] } }).stream.pipes;
   let written = 0;
   for await (const row of sheet.rows) {
     worksheet.addRow(sheet.columns.map((column) => column.value(row))).commit();
-    if (++written % ROWS_BETWEEN_CHECKS === 0) await keptUp(out);
+    if (++written % ROWS_BETWEEN_CHECKS === 0) await keptUp(out, compression);
   }
   worksheet.commit();
   await workbook.commit();

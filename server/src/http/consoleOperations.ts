@@ -145,7 +145,7 @@ export interface ConsoleExport {
   access: ConsoleAccess;
   /** the list's filters and the file's format */
   query: TObject;
-  sheet(context: ConsoleContext<ConsoleAccess>, filters: unknown): Sheet<unknown>;
+  sheet(context: ConsoleContext<ConsoleAccess>, filters: unknown): Sheet<unknown> | Promise<Sheet<unknown>>;
 }
 
 type ExportAccessOf<N extends ConsoleExportName> = (typeof consoleExports)[N]['access'];
@@ -159,7 +159,7 @@ export function consoleExport<N extends ConsoleExportName, Row>(
   sheet: (
     context: ConsoleContext<ExportAccessOf<N>>,
     filters: Static<ConsoleExportSchemas[N]['filters']>,
-  ) => Sheet<Row>,
+  ) => Sheet<Row> | Promise<Sheet<Row>>,
 ): ConsoleExport {
   const { path, access } = consoleExports[name];
   const { filters } = consoleExportSchemas[name];
@@ -200,7 +200,7 @@ export function registerConsoleExports(
       },
       handler: async (request, reply) => {
         const { format, ...filters } = request.query as { format: ExportFormat };
-        const sheet = ex.sheet(contextOf(s, request, reply), filters);
+        const sheet = await ex.sheet(contextOf(s, request, reply), filters);
         const fileName = `${sheet.name}-${formatDay(s.clock(), s.timeZone)}.${format}`;
         const body = new PassThrough();
         const write = format === ExportFormat.xlsx ? writeXlsx : writeCsv;

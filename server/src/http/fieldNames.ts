@@ -47,6 +47,10 @@ const fieldNames: Record<string, string> = {
   employeeNo: '工号',
   name: '姓名',
   fileName: '文件名',
+  // the ledger's pages
+  person: '人员',
+  sizeMissing: '未选规格',
+  months: '月数',
 };
 
 /** The fields that hold a mobile number. */

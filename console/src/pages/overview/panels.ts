@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import DueByDepartmentPanel from './DueByDepartmentPanel';
 import IssuedTodayPanel from './IssuedTodayPanel';
+import IssuesByMonthPanel from './IssuesByMonthPanel';
 import PendingApplicationsPanel from './PendingApplicationsPanel';
 import PeopleDuePanel from './PeopleDuePanel';
 
@@ -18,4 +19,5 @@ export const overviewPanels: OverviewPanel[] = [
   { key: 'peopleDue', Panel: PeopleDuePanel, span: 8 },
   { key: 'issuedToday', Panel: IssuedTodayPanel, span: 8 },
   { key: 'dueByDepartment', Panel: DueByDepartmentPanel, span: 12 },
+  { key: 'issuesByMonth', Panel: IssuesByMonthPanel, span: 12 },
 ];
