@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { Card, Empty, Skeleton } from 'antd';
+import { Empty } from 'antd';
 import { useMemo } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { ConsoleApi } from '@quilmark/contract/console';
 import type { MonthlyIssues } from '@quilmark/contract/console';
 
-import { call, failureMessage } from '../../core/http';
+import { call } from '../../core/http';
 import { Chart } from '../../widgets/Chart';
 import type { ChartOption } from '../../widgets/Chart';
-import { LoadFailure } from '../../widgets/LoadFailure';
+import { Panel } from './Panel';
 
 /** The months the chart covers, this one included. */
 const MONTHS = 12;
@@ -61,14 +61,8 @@ export default function IssuesByMonthPanel() {
     queryFn: () => call(ConsoleApi.monthlyIssues, { months: MONTHS }),
   });
   return (
-    <Card title="每月发放件数（按物资）" extra={<Link to="/ledger">查看</Link>} style={{ height: '100%' }}>
-      {issues.isError ? (
-        <LoadFailure message={failureMessage(issues.error)} onRetry={() => void issues.refetch()} />
-      ) : issues.data === undefined ? (
-        <Skeleton active paragraph={{ rows: 4 }} title={false} />
-      ) : (
-        <IssuesChart data={issues.data} />
-      )}
-    </Card>
+    <Panel title="每月发放件数（按物资）" to="/ledger" query={issues}>
+      {(data) => <IssuesChart data={data} />}
+    </Panel>
   );
 }
