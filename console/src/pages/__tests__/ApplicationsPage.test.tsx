@@ -51,7 +51,12 @@ function answerList() {
   ]);
 }
 
-const rowOf = (name: string) => screen.getByRole('cell', { name: new RegExp(`^${name}`) }).closest('tr') as HTMLElement;
+// by text, not by role: naming every cell of an antd table is slow in jsdom
+const rowOf = (name: string) =>
+  screen
+    .getAllByText(new RegExp(`^${name}`))
+    .find((text) => text.closest('td'))
+    ?.closest('tr') as HTMLElement;
 
 describe('the 申请 page', () => {
   test('opens with the filters of the link that led to it, and "重置" clears them', async () => {
