@@ -115,7 +115,8 @@ test('a bar of the goods due by department opens 待领报表 on that department
   const desk = await openConsole(browser, server.url);
   const chart = desk.getByRole('img', { name: /^各部门待领物资：生产部 \d+ 件/ });
   await expect(chart).toBeVisible();
-  await chart.locator('path[fill="#1677ff"]').first().click();
+  // the pointer over a bar draws the axis's shadow above it, which the chart itself lets clicks through
+  await chart.locator('path[fill="#1677ff"]').first().click({ force: true });
   await expect(desk).toHaveURL(/\/admin\/due\?departmentId=\d+$/);
   await expect(desk.getByRole('heading', { name: '待领报表' })).toBeVisible();
   await desk.close();
