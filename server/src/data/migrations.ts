@@ -340,6 +340,53 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
       },
     },
+    '009_issue_ledger': {
+      // the issue ledger: one row per owner's pieces of a received line (an own line gives one, a line collected
+      // for colleagues one per share), with what the receipts do not keep: the goods kind, the owner's
+      // department and work type at the time of issue, and when the owner confirmed a colleague's hand-over
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('issue_line'))
+          .addColumn('receipt_id', 'integer', (c) => c.notNull().references('receipt.id'))
+          .addColumn('receipt_line_id', 'integer', (c) => c.notNull().references('receipt_line.id'))
+          .addColumn('owner_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('collector_id', 'integer', (c) => c.notNull().references('employee.id'))
+          .addColumn('goods_kind_id', 'integer', (c) => c.references('goods_kind.id'))
+          .addColumn('goods_name', 'text', (c) => c.notNull())
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('issued_at', 'bigint', (c) => c.notNull())
+          .addColumn('department_id', 'integer', (c) => c.notNull().references('department.id'))
+          .addColumn('sub_department_id', 'integer', (c) => c.references('department.id'))
+          .addColumn('work_type_id', 'integer', (c) => c.notNull().references('work_type.id'))
+          .addColumn('handover_no', 'text')
+          .addColumn('owner_confirmed_at', 'bigint')
+          .addColumn('inferred', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('issue_line_issued').on('issue_line').columns(['issued_at', 'id']).execute();
+        await db.schema
+          .createIndex('issue_line_department')
+          .on('issue_line')
+          .columns(['department_id', 'issued_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('issue_line_sub_department')
+          .on('issue_line')
+          .columns(['sub_department_id', 'issued_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('issue_line_kind')
+          .on('issue_line')
+          .columns(['goods_kind_id', 'issued_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('issue_line_owner')
+          .on('issue_line')
+          .columns(['owner_id', 'issued_at', 'id'])
+          .execute();
+        await db.schema.createIndex('issue_line_receipt').on('issue_line').columns(['receipt_id']).execute();
+        await backfillIssueLines(db);
+      },
+    },
   };
 }
 
@@ -368,6 +415,45 @@ async function rebuildEmployeeTable(db: Kysely<unknown>, withId: (table: Table) 
   await db.schema.dropTable('employee').execute();
   await db.schema.alterTable('employee_rebuilt').renameTo('employee').execute();
   await db.schema.createIndex('employee_department').on('employee').columns(['department_id']).execute();
+}
+
+/**
+ * The ledger's rows of the receipts received before it was kept, from today's data, every one marked
+ * `inferred`: the goods kind is the kind that bears the line's goods name today (none when it was renamed or
+ * removed since), the department, sub-department and work type are the owner's now. The goods name, size,
+ * pieces, owner, collector and time are the receipt's own. A colleague's hand-over still waiting (the owner's
+ * item waits for this very issue) keeps its number, so that the owner's confirmation is recorded; of the
+ * others the time of the owner's confirmation is not known and stays empty, without a number.
+ */
+async function backfillIssueLines(db: Kysely<unknown>): Promise<void> {
+  await sql`
+    insert into issue_line (receipt_id, receipt_line_id, owner_id, collector_id, goods_kind_id, goods_name, size,
+      count, issued_at, department_id, sub_department_id, work_type_id, handover_no, owner_confirmed_at, inferred)
+    select receipt_id, receipt_line_id, owner_id, collector_id, goods_kind_id, goods_name, size, count, issued_at,
+      department_id, sub_department_id, work_type_id, handover_no, owner_confirmed_at, 1
+    from (
+      select r.id as receipt_id, l.id as receipt_line_id, r.employee_id as owner_id, r.employee_id as collector_id,
+        k.id as goods_kind_id, l.goods_name, l.size, l.count, r.order_time as issued_at, e.department_id,
+        e.sub_department_id, e.work_type_id, null as handover_no, r.order_time as owner_confirmed_at,
+        l.position, 0 as share_position
+      from receipt_line l
+      join receipt r on r.id = l.receipt_id
+      join employee e on e.id = r.employee_id
+      left join goods_kind k on k.name = l.goods_name
+      where l.received = 1 and l.get_type = 1
+      union all
+      select r.id, l.id, sh.employee_id, r.employee_id, k.id, l.goods_name, l.size, sh.count, r.order_time,
+        e.department_id, e.sub_department_id, e.work_type_id, i.handover_no, null, l.position, sh.position
+      from receipt_share sh
+      join receipt_line l on l.id = sh.line_id
+      join receipt r on r.id = l.receipt_id
+      join employee e on e.id = sh.employee_id
+      left join goods_kind k on k.name = l.goods_name
+      left join goods_item i on i.employee_id = sh.employee_id and i.goods_kind_id = k.id and i.status = 3
+        and i.last_issue_at = r.order_time and i.last_receiver_id = r.employee_id
+      where l.received = 1 and l.get_type = 2
+    ) issued
+    order by issued_at, receipt_id, position, share_position`.execute(db);
 }
 
 /** Told the name of each migration as it is applied. */

@@ -1,10 +1,14 @@
 import { GetType } from '@quilmark/contract';
 import type { Db } from './db';
+import * as issueLines from './issueLines';
+import type { IssuedPieces } from './issueLines';
 import { prepared } from './prepared';
 
 export interface ReceiptShareInput {
   employeeId: number;
   count: number;
+  /** on a received line: the hand-over number the owner confirms */
+  handoverNo?: string;
 }
 
 /** A line as the receipt keeps it: received, or offered and not taken. */
@@ -19,6 +23,7 @@ interface ReceiptLine {
 }
 
 export interface ReceiptLineInput extends ReceiptLine {
+  goodsKindId: number;
   shares: ReceiptShareInput[];
 }
 
@@ -43,6 +48,10 @@ export interface ReceiptLineView extends ReceiptLine {
   shares: { name: string; phone: string; count: number }[];
 }
 
+/**
+ * Stores a receipt with its lines and shares, and its received lines in the issue ledger: one row for an own
+ * line, one per share of a line collected for colleagues.
+ */
 export async function insert(db: Db, receipt: ReceiptInput): Promise<number> {
   const { id } = await db
     .insertInto('receipt')
@@ -54,6 +63,7 @@ export async function insert(db: Db, receipt: ReceiptInput): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const issued: IssuedPieces[] = [];
   for (const [position, line] of receipt.lines.entries()) {
     const stored = await db
       .insertInto('receipt_line')
@@ -78,7 +88,24 @@ export async function insert(db: Db, receipt: ReceiptInput): Promise<number> {
         )
         .execute();
     }
+    if (!line.received) continue;
+    const pieces = {
+      receiptLineId: stored.id,
+      goodsKindId: line.goodsKindId,
+      goodsName: line.goodsName,
+      size: line.size,
+    };
+    if (line.getType === GetType.own) {
+      const ownerConfirmedAt = receipt.orderTime;
+      issued.push({ ...pieces, ownerId: receipt.employeeId, count: line.count, handoverNo: null, ownerConfirmedAt });
+    } else {
+      for (const share of line.shares) {
+        const handoverNo = share.handoverNo ?? null;
+        issued.push({ ...pieces, ownerId: share.employeeId, count: share.count, handoverNo, ownerConfirmedAt: null });
+      }
+    }
   }
+  await issueLines.record(db, { id, collectorId: receipt.employeeId, issuedAt: receipt.orderTime }, issued);
   return id;
 }
 

@@ -26,6 +26,7 @@ export interface Database {
   console_user: ConsoleUserTable;
   console_session: ConsoleSessionTable;
   audit_entry: AuditEntryTable;
+  issue_line: IssueLineTable;
 }
 
 /** A department (`parent_id` null) or one of its sub-departments. */
@@ -251,4 +252,37 @@ export interface AuditEntryTable {
   changes: string;
   detail: string;
   cause_id: number | null;
+}
+
+/**
+ * The issue ledger: one owner's pieces of one received receipt line, written with the receipt. A line collected
+ * for colleagues gives one row per share. Rows written before the ledger was kept are `inferred` (1) from the
+ * data of the day it was introduced (migration `009_issue_ledger` says what).
+ */
+export interface IssueLineTable {
+  id: Generated<number>;
+  receipt_id: number;
+  receipt_line_id: number;
+  /** whose pieces they are */
+  owner_id: number;
+  /** who received them at the warehouse: the owner, or the colleague who collected them */
+  collector_id: number;
+  /** null only on an inferred row whose goods name no kind bears */
+  goods_kind_id: number | null;
+  /** the goods name as the receipt shows it */
+  goods_name: string;
+  size: string;
+  /** pieces */
+  count: number;
+  /** when the receipt was confirmed */
+  issued_at: number;
+  /** the owner's, at the time of issue */
+  department_id: number;
+  sub_department_id: number | null;
+  work_type_id: number;
+  /** on a colleague's collection: the hand-over number the owner confirms */
+  handover_no: string | null;
+  /** when the owner had the pieces: the issue itself on an own line, the owner's confirmation of a hand-over */
+  owner_confirmed_at: number | null;
+  inferred: Generated<number>;
 }

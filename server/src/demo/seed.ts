@@ -288,6 +288,7 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
         return {
           received,
           getType: GetType.own,
+          goodsKindId: own.goodsKindId,
           goodsName,
           size: sizeOf(receipt.phone, goodsName),
           count: own.pieces,
@@ -296,15 +297,18 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
           shares: [],
         };
       };
+      /** Issues the item; gives the hand-over number the owner is to confirm, if any. */
       const issue = async (target: ItemView, status: GoodsStatus) => {
+        const handoverNo = status === GoodsStatus.awaitingHandover ? newOrderNo(now, timeZone) : null;
         await items.updateItems(tx, [target.id], {
           status,
           lastIssueAt: at,
           lastReceiverId: receiverId,
           nextIssueAt: addMonths(at, target.periodMonths, timeZone),
           collectorId: null,
-          handoverNo: status === GoodsStatus.awaitingHandover ? newOrderNo(now, timeZone) : null,
+          handoverNo,
         });
+        return handoverNo ?? undefined;
       };
       for (const goodsName of receipt.taken) {
         receiptLines.push(ownLine(goodsName, true));
@@ -313,17 +317,22 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
       for (const goodsName of receipt.left ?? []) receiptLines.push(ownLine(goodsName, false));
       for (const collected of receipt.collected ?? []) {
         const owned = collected.for.map((phone) => item(phone, collected.goods));
+        const shares = [];
+        for (const target of owned) {
+          const handoverNo = await issue(target, GoodsStatus.awaitingHandover);
+          shares.push({ employeeId: target.ownerId, count: target.pieces, handoverNo });
+        }
         receiptLines.push({
           received: true,
           getType: GetType.forColleagues,
+          goodsKindId: owned[0].goodsKindId,
           goodsName: collected.goods,
           size: sizeOf(collected.for[0], collected.goods),
           count: owned.reduce((sum, i) => sum + i.pieces, 0),
           groupCount: owned.length,
           dimNum: owned[0].dimNum,
-          shares: owned.map((i) => ({ employeeId: i.ownerId, count: i.pieces })),
+          shares,
         });
-        for (const target of owned) await issue(target, GoodsStatus.awaitingHandover);
       }
       await receipts.insert(tx, {
         orderNo: newOrderNo(at, timeZone),

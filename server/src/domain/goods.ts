@@ -1,6 +1,7 @@
 import { ApplicationStatus, GoodsStatus, goodsStatusNames } from '@quilmark/contract';
 import type { GoodsDetailRecord, GoodsRecord, SpecificationRecord } from '@quilmark/contract/schemas';
 import * as applications from '../data/applications';
+import * as issueLines from '../data/issueLines';
 import * as items from '../data/items';
 import type { ItemView, NextIssueDates } from '../data/items';
 import { inTransaction } from '../data/transactions';
@@ -169,9 +170,13 @@ export async function nameCollector(
 
 /** The owner confirms having been handed an item that a colleague collected. */
 export async function confirmHandover(s: Services, caller: Caller, orderNo: string | number): Promise<void> {
-  const item = await items.itemByHandover(s.db, caller.id, String(orderNo));
+  const handoverNo = String(orderNo);
+  const item = await items.itemByHandover(s.db, caller.id, handoverNo);
   if (!item) throw refuse.notFound('记录不存在', 'orderNo');
   if (item.status !== GoodsStatus.awaitingHandover) throw refuse.rule('该物资不在待发放状态');
-  const changed = await life.move(s.db, [item.id], life.confirmHandover, { ownerId: caller.id });
-  if (changed !== 1) throw itemChanged();
+  await inTransaction(s.db, async (tx) => {
+    const changed = await life.move(tx, [item.id], life.confirmHandover, { ownerId: caller.id });
+    if (changed !== 1) throw itemChanged();
+    await issueLines.confirmHandover(tx, caller.id, handoverNo, s.clock());
+  });
 }

@@ -202,11 +202,20 @@ export async function confirmDrawDown(s: Services, caller: Caller, quantities: R
       // the item changed since the draw-down was prepared (a proxy changed, another receipt took it)
       if (changed !== 1) throw refuse.stale();
     };
-    const sharedLine = (line: StoredDrawDownLine, shares: DrawDownShare[], received: boolean): ReceiptLineInput => ({
-      ...receiptLineOf(line, received),
+    /** A line of the shares given; each share received is handed over to its owner by the number given. */
+    const sharedLine = (
+      line: StoredDrawDownLine,
+      shares: DrawDownShare[],
+      handoverNos?: string[],
+    ): ReceiptLineInput => ({
+      ...receiptLineOf(line, handoverNos !== undefined),
       count: shares.reduce((sum, sh) => sum + sh.count, 0),
       groupCount: shares.length,
-      shares: shares.map((sh) => ({ employeeId: known.get(sh.itemId)?.ownerId ?? caller.id, count: sh.count })),
+      shares: shares.map((sh, i) => ({
+        employeeId: known.get(sh.itemId)?.ownerId ?? caller.id,
+        count: sh.count,
+        handoverNo: handoverNos?.[i],
+      })),
     });
 
     const receiptLines: ReceiptLineInput[] = [];
@@ -224,15 +233,15 @@ export async function confirmDrawDown(s: Services, caller: Caller, quantities: R
       const taken = line.shares.slice(0, shares);
       const left = line.shares.slice(shares);
       if (taken.length > 0) {
-        const received = sharedLine(line, taken, true);
+        const handoverNos = taken.map(() => newOrderNo(now, s.timeZone));
+        const received = sharedLine(line, taken, handoverNos);
         receiptLines.push(received);
         pieces += received.count;
-        for (const share of taken) {
-          const handover = life.receiveForOwner(newOrderNo(now, s.timeZone));
-          await issue(share.itemId, handover, { collectorId: caller.id });
+        for (const [i, share] of taken.entries()) {
+          await issue(share.itemId, life.receiveForOwner(handoverNos[i]), { collectorId: caller.id });
         }
       }
-      if (left.length > 0) receiptLines.push(sharedLine(line, left, false));
+      if (left.length > 0) receiptLines.push(sharedLine(line, left));
     }
     await receipts.insert(tx, {
       orderNo: newOrderNo(now, s.timeZone),
@@ -248,6 +257,7 @@ function receiptLineOf(line: StoredDrawDownLine, received: boolean): ReceiptLine
   return {
     received,
     getType: line.getType,
+    goodsKindId: line.goodsKindId,
     goodsName: line.goodsName,
     size: line.size,
     count: line.count,
