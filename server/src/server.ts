@@ -15,6 +15,7 @@ import { createLogger, fastifyLogging } from './logger';
 import { approvalOperations } from './routes/approvals';
 import { consoleAccountOperations } from './routes/console/accounts';
 import { auditLogExports, auditLogOperations } from './routes/console/auditLog';
+import { stockExports, stockOperations } from './routes/console/stock';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -84,10 +85,10 @@ export function allOperations(cookie = sessionCookie(false)) {
 
 /** The console's operations under /admin/api/, and its exports. */
 export function allConsoleOperations(cookie = consoleCookie(false)) {
-  return [...consoleSessionOperations(cookie), ...consoleAccountOperations, ...auditLogOperations];
+  return [...consoleSessionOperations(cookie), ...consoleAccountOperations, ...auditLogOperations, ...stockOperations];
 }
 
-export const allConsoleExports = [...auditLogExports];
+export const allConsoleExports = [...auditLogExports, ...stockExports];
 
 /**
  * The whole product in one Fastify instance: the 25 operations, the console's operations and exports, the web app,

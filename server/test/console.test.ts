@@ -9,10 +9,19 @@ import type { Services } from '../src/domain/context';
 import { HOUR, MINUTE } from '../src/domain/time';
 import { auditCount, auditEntries, consoleServer } from './console';
 import type { ConsoleClient } from './console';
-import { P, PASSWORD, postRaw } from './helpers';
+import { P, PASSWORD, postRaw, seedFactory } from './helpers';
 
 const operationNames = Object.keys(consoleOperations) as ConsoleOperationName[];
 const changes = operationNames.filter((name) => consoleOperations[name].access === 'consoleAdmin');
+
+/** A valid request of each read that takes more than nothing, on the small factory. */
+const page = { pageNo: 1, pageSize: 20 };
+const readBodies: Partial<Record<ConsoleOperationName, object>> = {
+  auditLog: page,
+  stockList: page,
+  stockMovements: { goodsKindId: 1, size: 'S', ...page },
+  stockDemand: { days: 30 },
+};
 
 /** One employee, 张三, for the tests that need a phone session beside the console's. */
 async function oneEmployee(s: Services) {
@@ -100,7 +109,7 @@ describe('access to the console operations', () => {
   });
 
   test('a 只读 account reads, and is refused every change on the server, which changes nothing', async () => {
-    const { server, signedIn } = await consoleServer();
+    const { server, signedIn } = await consoleServer(undefined, { seed: seedFactory });
     const auditor = await signedIn('auditor');
     const before = await auditCount(server.db);
     assert.ok(changes.length >= 4, changes.join());
@@ -109,8 +118,7 @@ describe('access to the console operations', () => {
     }
     assert.equal(await auditCount(server.db), before);
     for (const name of operationNames.filter((n) => consoleOperations[n].access === 'consoleUser')) {
-      const body = name === 'auditLog' ? { pageNo: 1, pageSize: 20 } : {};
-      assert.equal((await auditor.call(name, body)).code, 0, name);
+      assert.equal((await auditor.call(name, readBodies[name] ?? {})).code, 0, name);
     }
   });
 

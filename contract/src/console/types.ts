@@ -20,6 +20,20 @@ export type {
   GeneratedPassword,
   Paged,
   SetConsoleUserActiveRequest,
+  DemandRow,
+  DemandWithoutSize,
+  SetStockThresholdRequest,
+  StockDemand,
+  StockDemandRequest,
+  StockInRequest,
+  StockKind,
+  StockListFilters,
+  StockListRequest,
+  StockMovement,
+  StockMovementsRequest,
+  StockRow,
+  StocktakeRequest,
+  StocktakeResult,
 } from './schemas';
 export type LoginRequest = Schemas.ConsoleLoginRequest;
 export type PageRequest = Schemas.ConsolePageRequest;

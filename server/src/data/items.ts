@@ -477,3 +477,41 @@ export async function issuedItemsOf(
     .execute();
   return rows.map((r) => ({ ...r, lastIssueAt: r.lastIssueAt as number }));
 }
+
+/** The pieces of one goods kind and size (null: not chosen) falling due, and to how many people. */
+export interface PiecesDue {
+  goodsKindId: number;
+  size: string | null;
+  people: number;
+  pieces: number;
+}
+
+/**
+ * The pieces of the active employees' items, by goods kind and size, that are due now (in `dueNow`) or whose
+ * next issue date comes by `until` (in `dated`), each item its standard's pieces.
+ */
+export async function piecesFallingDue(
+  db: Db,
+  until: number,
+  dueNow: readonly GoodsStatus[],
+  dated: readonly GoodsStatus[],
+): Promise<PiecesDue[]> {
+  const rows = await itemViews(db)
+    .clearSelect()
+    .select([
+      'i.goods_kind_id as goodsKindId',
+      'i.size',
+      (eb) => eb.fn.countAll<number>().as('people'),
+      (eb) => eb.fn.sum<number>('st.pieces').as('pieces'),
+    ])
+    .where('o.active', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb('i.status', 'in', [...dueNow]),
+        eb.and([eb('i.status', 'in', [...dated]), eb('i.next_issue_at', '<=', until)]),
+      ]),
+    )
+    .groupBy(['i.goods_kind_id', 'i.size'])
+    .execute();
+  return rows.map((row) => ({ ...row, people: Number(row.people), pieces: Number(row.pieces) }));
+}

@@ -387,6 +387,37 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await backfillIssueLines(db);
       },
     },
+    '010_stock': {
+      // stock per goods kind and size: what was booked in and what stocktakes corrected, each a movement of its
+      // own that is never changed (what was issued is the issue ledger's); and a low-stock threshold per kind and size
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('stock_movement'))
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .addColumn('counted', 'integer')
+          .addColumn('booked_on', 'bigint')
+          .addColumn('supplier', 'text', (c) => c.notNull())
+          .addColumn('note', 'text', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('console_user_id', 'integer', (c) => c.references('console_user.id'))
+          .execute();
+        await db.schema
+          .createIndex('stock_movement_kind_size')
+          .on('stock_movement')
+          .columns(['goods_kind_id', 'size', 'at'])
+          .execute();
+        await db.schema
+          .createTable('stock_threshold')
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('threshold', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('stock_threshold_key', ['goods_kind_id', 'size'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -30,6 +30,18 @@ const fieldNames: Record<string, string> = {
   actor: '操作人',
   recordKind: '对象类型',
   format: '导出格式',
+  // the 库存 page's
+  goodsKindId: '物资',
+  size: '规格',
+  belowThreshold: '低于预警',
+  quantity: '数量',
+  date: '入库日期',
+  supplier: '供应商',
+  note: '备注',
+  counted: '盘点数量',
+  reason: '原因',
+  threshold: '预警值',
+  days: '天数',
 };
 
 /** The fields that hold a mobile number. */
