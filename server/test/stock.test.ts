@@ -229,7 +229,8 @@ describe('the demand', () => {
         withoutSize: answer.withoutSize.map((r) => [r.goodsName, r.people, r.pieces]),
       };
     };
-    // 张三's gloves fall due again on 04-02 (a month after today, 03-02), the others' on the same day
+    // 张三's gloves fall due again on 04-02 (a month after today, 03-02), the others' on the same day; gloves
+    // due today, taken today, fall due again on 04-02 too
     assert.deepEqual(await demand(30), {
       until: '2026-04-01',
       rows: [['工作服', 'M', 1, 2, 0, 2]],
@@ -241,9 +242,13 @@ describe('the demand', () => {
         ['工作服', 'M', 1, 2, 0, 2],
         ['劳保手套', '均码', 3, 24, -14, 38],
       ],
-      withoutSize: [['劳保手套', 3, 24]],
+      withoutSize: [['劳保手套', 3, 48]],
     });
-    assert.deepEqual((await demand(90)).rows, (await demand(60)).rows, 'work clothes last a year');
+    // by 05-31 gloves come round twice, the work clothes taken today not again
+    assert.deepEqual((await demand(90)).rows, [
+      ['工作服', 'M', 1, 2, 0, 2],
+      ['劳保手套', '均码', 3, 48, -14, 62],
+    ]);
 
     assert.equal((await admin.call('stockDemand', { days: 45 })).code, 400);
   });

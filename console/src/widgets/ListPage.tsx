@@ -18,11 +18,14 @@ export interface ListPageProps<Row, F extends Filters> {
   /** answers one page of the filtered list */
   operation: Operation<F & PageRequest, Paged<Row>>;
   columns: TableColumnsType<Row>;
-  rowKey: keyof Row & string;
+  /** the field that tells rows apart, or what does when no one field does */
+  rowKey: (keyof Row & string) | ((row: Row) => Key);
   /** the filter bar's form items; the list filters by them once "查询" is pressed */
   filters?: ReactNode;
   /** the request's filters from the filter bar's values (default: the values as they are) */
   toFilters?: (values: Record<string, unknown>) => F;
+  /** the filter bar's values when the page opens (a link that opens the list filtered); "重置" clears them */
+  initialValues?: Record<string, unknown>;
   /** the page's actions (add, import, export), given the filters the list shows */
   actions?: (filters: F) => ReactNode;
   pageSize?: number;
@@ -39,11 +42,12 @@ export function ListPage<Row, F extends Filters>({
   rowKey,
   filters: filterItems,
   toFilters = (values) => values as F,
+  initialValues = {},
   actions,
   pageSize: initialPageSize = 20,
 }: ListPageProps<Row, F>) {
   const [form] = Form.useForm();
-  const [filters, setFilters] = useState<F>(() => toFilters({}));
+  const [filters, setFilters] = useState<F>(() => toFilters(initialValues));
   const [page, setPage] = useState({ pageNo: 1, pageSize: initialPageSize });
 
   const list = useQuery({
@@ -65,7 +69,7 @@ export function ListPage<Row, F extends Filters>({
   return (
     <PageFrame title={title} extra={actions && <Space>{actions(filters)}</Space>}>
       {filterItems && (
-        <Form form={form} layout="inline" onFinish={applyFilters} style={styles.filters}>
+        <Form form={form} layout="inline" initialValues={initialValues} onFinish={applyFilters} style={styles.filters}>
           {filterItems}
           <Form.Item>
             <Space>
@@ -75,6 +79,7 @@ export function ListPage<Row, F extends Filters>({
               <Button
                 onClick={() => {
                   form.resetFields();
+                  form.setFieldsValue(Object.fromEntries(Object.keys(initialValues).map((name) => [name, undefined])));
                   applyFilters(form.getFieldsValue());
                 }}
               >
@@ -88,7 +93,7 @@ export function ListPage<Row, F extends Filters>({
       <Table<Row>
         size="middle"
         columns={columns}
-        rowKey={(row) => row[rowKey] as Key}
+        rowKey={(row) => (typeof rowKey === 'function' ? rowKey(row) : (row[rowKey] as Key))}
         dataSource={list.data?.result ?? []}
         loading={list.isFetching}
         locale={{ emptyText: list.isError ? '未能加载' : '暂无数据' }}

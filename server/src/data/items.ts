@@ -478,31 +478,41 @@ export async function issuedItemsOf(
   return rows.map((r) => ({ ...r, lastIssueAt: r.lastIssueAt as number }));
 }
 
-/** The pieces of one goods kind and size (null: not chosen) falling due, and to how many people. */
-export interface PiecesDue {
+/** An item falling due: its goods kind and size (null: not chosen), its standard, and when it falls due. */
+export interface ItemFallingDue {
   goodsKindId: number;
   size: string | null;
-  people: number;
   pieces: number;
+  periodMonths: number;
+  /** null for an item due now */
+  nextIssueAt: number | null;
 }
 
 /**
- * The pieces of the active employees' items, by goods kind and size, that are due now (in `dueNow`) or whose
- * next issue date comes by `until` (in `dated`), each item its standard's pieces.
+ * The active employees' items that are due now (in `dueNow`) or whose next issue date comes by `until` (in
+ * `dated`), with their standards.
  */
-export async function piecesFallingDue(
+export async function itemsFallingDue(
   db: Db,
   until: number,
   dueNow: readonly GoodsStatus[],
   dated: readonly GoodsStatus[],
-): Promise<PiecesDue[]> {
+): Promise<ItemFallingDue[]> {
   const rows = await itemViews(db)
     .clearSelect()
     .select([
       'i.goods_kind_id as goodsKindId',
       'i.size',
-      (eb) => eb.fn.countAll<number>().as('people'),
-      (eb) => eb.fn.sum<number>('st.pieces').as('pieces'),
+      'st.pieces',
+      'st.period_months as periodMonths',
+      (eb) =>
+        eb
+          .case()
+          .when('i.status', 'in', [...dueNow])
+          .then(sql<null>`null`)
+          .else(eb.ref('i.next_issue_at'))
+          .end()
+          .as('nextIssueAt'),
     ])
     .where('o.active', '=', 1)
     .where((eb) =>
@@ -511,7 +521,6 @@ export async function piecesFallingDue(
         eb.and([eb('i.status', 'in', [...dated]), eb('i.next_issue_at', '<=', until)]),
       ]),
     )
-    .groupBy(['i.goods_kind_id', 'i.size'])
     .execute();
-  return rows.map((row) => ({ ...row, people: Number(row.people), pieces: Number(row.pieces) }));
+  return rows.map((row) => ({ ...row, nextIssueAt: row.nextIssueAt === null ? null : Number(row.nextIssueAt) }));
 }

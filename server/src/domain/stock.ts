@@ -27,7 +27,7 @@ import type { Services } from './context';
 import { SIZE_SEPARATOR } from './goods';
 import { pageWindow } from './paging';
 import { dueStates, issuedStates } from './status';
-import { DAY, formatTime, startOfLocalDate, startOfNextDay } from './time';
+import { addMonths, DAY, formatTime, startOfLocalDate, startOfNextDay } from './time';
 
 /*
  * 库存: stock per goods kind and size. Stock-ins and stocktakes are booked in the console, each a movement of
@@ -306,23 +306,40 @@ export async function setThreshold(s: Services, actor: Actor, request: SetStockT
 
 /* ---- demand ---- */
 
+/** How often an item falls due from `first` to `until`: then, and again every period after it. */
+function issuesBy(first: number, periodMonths: number, until: number, timeZone: string): number {
+  let issues = 1;
+  while (periodMonths > 0 && addMonths(first, issues * periodMonths, timeZone) <= until) issues += 1;
+  return issues;
+}
+
 /**
  * What falls due in the next `days` days (today and the days after it, to the end of the last), by kind and
  * size, against what is on hand: the items due now and not collected, and those whose next issue date comes
- * by then, each its standard's pieces. People who have set no size for a kind are counted apart.
+ * by then, each its standard's pieces as often as its period brings it round again within the span (taken now,
+ * or on the date it falls due). People who have set no size for a kind are counted apart.
  */
 export async function demand(s: Services, days: DemandSpan): Promise<StockDemand> {
   const now = s.clock();
   const lastDay = now + days * DAY;
   const until = startOfNextDay(lastDay, s.timeZone) - 1;
-  const due = await items.piecesFallingDue(s.db, until, dueStates, issuedStates);
   const allKinds = await kinds(s);
   const totals = await stock.totals(s.db);
   const byKind = new Map(allKinds.map((kind, order) => [kind.id, { kind, order }]));
 
+  const due = new Map<string, { goodsKindId: number; size: string | null; people: number; pieces: number }>();
+  for (const item of await items.itemsFallingDue(s.db, until, dueStates, issuedStates)) {
+    const first = Math.max(now, item.nextIssueAt ?? now);
+    const key = `${item.goodsKindId}/${item.size ?? ''}/${item.size === null}`;
+    const entry = due.get(key) ?? { goodsKindId: item.goodsKindId, size: item.size, people: 0, pieces: 0 };
+    entry.people += 1;
+    entry.pieces += item.pieces * issuesBy(first, item.periodMonths, until, s.timeZone);
+    due.set(key, entry);
+  }
+
   const rows: { row: DemandRow; order: number; sizeOrder: number }[] = [];
   const withoutSize: StockDemand['withoutSize'] = [];
-  for (const entry of due) {
+  for (const entry of due.values()) {
     const found = byKind.get(entry.goodsKindId);
     if (!found) continue;
     const { kind, order } = found;
@@ -346,9 +363,5 @@ export async function demand(s: Services, days: DemandSpan): Promise<StockDemand
   }
   rows.sort((a, b) => a.order - b.order || a.sizeOrder - b.sizeOrder || a.row.size.localeCompare(b.row.size));
   withoutSize.sort((a, b) => (byKind.get(a.goodsKindId)?.order ?? 0) - (byKind.get(b.goodsKindId)?.order ?? 0));
-  return {
-    until: day(lastDay, s),
-    rows: rows.map(({ row }) => row),
-    withoutSize,
-  };
+  return { until: day(lastDay, s), rows: rows.map(({ row }) => row), withoutSize };
 }
