@@ -14,8 +14,9 @@ import { StockInForm } from './stock/StockInForm';
 import { StocktakeForm } from './stock/StocktakeForm';
 import { ThresholdForm } from './stock/ThresholdForm';
 
+/** The filter bar's values as the list's filters (its kind is `kind`, apart from the stock-in form's field). */
 const toFilters = (values: Record<string, unknown>): StockListFilters => ({
-  goodsKindId: (values.goodsKindId as number | undefined) ?? undefined,
+  goodsKindId: (values.kind as number | undefined) ?? undefined,
   belowThreshold: values.belowThreshold === true || undefined,
 });
 
@@ -71,7 +72,7 @@ const rowKey = (row: StockRow) => `${row.goodsKindId}/${row.size}`;
 function linkedFilters(params: URLSearchParams): Record<string, unknown> {
   const kindId = Number(params.get('goodsKindId'));
   return {
-    ...(Number.isInteger(kindId) && kindId > 0 && { goodsKindId: kindId }),
+    ...(Number.isInteger(kindId) && kindId > 0 && { kind: kindId }),
     ...(params.get('belowThreshold') === '1' && { belowThreshold: true }),
   };
 }
@@ -94,7 +95,7 @@ export default function StockPage() {
       initialValues={linkedFilters(params)}
       filters={
         <>
-          <Form.Item name="goodsKindId" label="物资">
+          <Form.Item name="kind" label="物资">
             <Select
               allowClear
               showSearch={{ optionFilterProp: 'label' }}
