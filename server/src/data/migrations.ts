@@ -416,6 +416,12 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('threshold', 'integer', (c) => c.notNull())
           .addPrimaryKeyConstraint('stock_threshold_key', ['goods_kind_id', 'size'])
           .execute();
+        // a kind and size's issues, newest first, and their pieces summed without reading the ledger's rows
+        await db.schema
+          .createIndex('issue_line_stock')
+          .on('issue_line')
+          .columns(['goods_kind_id', 'size', 'issued_at', 'count'])
+          .execute();
       },
     },
   };

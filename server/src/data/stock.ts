@@ -192,9 +192,13 @@ export interface MovementRow {
   orderNo: string | null;
 }
 
+const newestFirst = (a: MovementRow, b: MovementRow) =>
+  b.at - a.at || (a.source === b.source ? b.id - a.id : a.source === 'stock' ? -1 : 1);
+
 /**
- * One kind and size's movements, newest first, booked and issued in one list paged in the database; and how
- * many there are in all.
+ * One kind and size's movements, newest first (at one time a booked movement before an issue), and how many
+ * there are in all. Each source gives its newest rows up to the page's end from its index, and the two are
+ * merged: a page deep in a long list reads the rows before it once more.
  */
 export async function movementsPage(
   db: Db,
@@ -203,52 +207,58 @@ export async function movementsPage(
   offset: number,
   limit: number,
 ): Promise<{ rows: MovementRow[]; total: number }> {
-  const movements = sql`
-    select 'stock' as source, m.id, m.at, m.kind, m.quantity, m.counted, m.booked_on, m.supplier, m.note, m.actor,
-      null as owner_name, null as order_no
-    from stock_movement m
-    where m.goods_kind_id = ${goodsKindId} and m.size = ${size}
-    union all
-    select 'issue', l.id, l.issued_at, 'issue', -l.count, null, null, '', '', c.name, o.name, r.order_no
-    from issue_line l
-    join receipt r on r.id = l.receipt_id
-    join employee c on c.id = l.collector_id
-    join employee o on o.id = l.owner_id
-    where l.goods_kind_id = ${goodsKindId} and l.size = ${size}`;
-  const counted = await sql<{ total: number }>`select count(*) as total from (${movements}) movements`.execute(db);
-  const { rows } = await sql<{
-    source: 'stock' | 'issue';
-    id: number;
-    at: number;
-    kind: string;
-    quantity: number;
-    counted: number | null;
-    booked_on: number | null;
-    supplier: string;
-    note: string;
-    actor: string;
-    owner_name: string | null;
-    order_no: string | null;
-  }>`select * from (${movements}) movements order by at desc, source desc, id desc limit ${limit} offset ${offset}`.execute(
-    db,
-  );
-  return {
-    total: Number(counted.rows[0]?.total ?? 0),
-    rows: rows.map((row) => ({
-      source: row.source,
-      id: Number(row.id),
-      at: Number(row.at),
-      kind: row.kind,
-      quantity: Number(row.quantity),
-      counted: row.counted === null ? null : Number(row.counted),
-      bookedOn: row.booked_on === null ? null : Number(row.booked_on),
-      supplier: row.supplier,
-      note: row.note,
-      actor: row.actor,
-      ownerName: row.owner_name,
-      orderNo: row.order_no,
+  const booked = db.selectFrom('stock_movement').where('goods_kind_id', '=', goodsKindId).where('size', '=', size);
+  const issued = db.selectFrom('issue_line').where('goods_kind_id', '=', goodsKindId).where('size', '=', size);
+  const bookedCount = await booked.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const issuedCount = await issued.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = Number(bookedCount.n) + Number(issuedCount.n);
+  const end = offset + limit;
+  if (offset >= total) return { rows: [], total };
+
+  const bookedRows = await booked.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').limit(end).execute();
+  const issuedRows = await db
+    .selectFrom('issue_line as l')
+    .innerJoin('receipt as r', 'r.id', 'l.receipt_id')
+    .innerJoin('employee as c', 'c.id', 'l.collector_id')
+    .innerJoin('employee as o', 'o.id', 'l.owner_id')
+    .select(['l.id', 'l.issued_at', 'l.count', 'c.name as collector', 'o.name as owner', 'r.order_no'])
+    .where('l.goods_kind_id', '=', goodsKindId)
+    .where('l.size', '=', size)
+    .orderBy('l.issued_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(end)
+    .execute();
+  const rows: MovementRow[] = [
+    ...bookedRows.map((m) => ({
+      source: 'stock' as const,
+      id: m.id,
+      at: Number(m.at),
+      kind: m.kind,
+      quantity: m.quantity,
+      counted: m.counted,
+      bookedOn: m.booked_on === null ? null : Number(m.booked_on),
+      supplier: m.supplier,
+      note: m.note,
+      actor: m.actor,
+      ownerName: null,
+      orderNo: null,
     })),
-  };
+    ...issuedRows.map((l) => ({
+      source: 'issue' as const,
+      id: l.id,
+      at: Number(l.issued_at),
+      kind: 'issue',
+      quantity: -l.count,
+      counted: null,
+      bookedOn: null,
+      supplier: '',
+      note: '',
+      actor: l.collector,
+      ownerName: l.owner,
+      orderNo: l.order_no,
+    })),
+  ];
+  return { rows: rows.sort(newestFirst).slice(offset, end), total };
 }
 
 /** Every goods kind with its sizes joined by "、", in the catalogue's order. */
