@@ -58,7 +58,7 @@ const columns: TableColumnsType<StockRow> = [
     render: (_, row) => (
       <Space size={0}>
         <MovementsButton row={row} />
-        {row.offered && <StockInForm goodsKindId={row.goodsKindId} size={row.size} />}
+        {row.offered && <StockInForm row={row} />}
         <StocktakeForm row={row} />
         <ThresholdForm row={row} />
       </Space>

@@ -3,7 +3,7 @@ import type { ButtonProps } from 'antd';
 import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
 import { ConsoleApi } from '@quilmark/contract/console';
-import type { StockInRequest } from '@quilmark/contract/console';
+import type { StockInRequest, StockRow } from '@quilmark/contract/console';
 
 import { EditForm } from '../../widgets/EditForm';
 import { useStockKinds } from './kinds';
@@ -50,32 +50,21 @@ function KindAndSize() {
   );
 }
 
-/** 入库: goods booked in, of a kind and size chosen in the form or (from a row) given. */
-export function StockInForm({
-  goodsKindId,
-  size,
-  label = '入库',
-  buttonType = 'link',
-}: {
-  goodsKindId?: number;
-  size?: string;
-  label?: string;
-  buttonType?: ButtonProps['type'];
-}) {
-  const fixed = goodsKindId !== undefined && size !== undefined;
+/** 入库: goods booked in, of a kind and size chosen in the form or, from a row, the row's. */
+export function StockInForm({ row, buttonType = 'link' }: { row?: StockRow; buttonType?: ButtonProps['type'] }) {
   return (
     <EditForm
-      title="入库"
+      title={row ? `入库：${row.goodsName} ${row.size}` : '入库'}
       operation={ConsoleApi.stockIn}
       toRequest={toRequest}
-      initialValues={{ goodsKindId, size, date: dayjs() }}
+      initialValues={{ goodsKindId: row?.goodsKindId, size: row?.size, date: dayjs() }}
       trigger={(open) => (
         <Button type={buttonType} onClick={open}>
-          {label}
+          入库
         </Button>
       )}
     >
-      {fixed ? (
+      {row ? (
         <>
           <Form.Item name="goodsKindId" hidden>
             <Input />
