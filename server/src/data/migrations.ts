@@ -389,7 +389,8 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     },
     '010_stock': {
       // stock per goods kind and size: what was booked in and what stocktakes corrected, each a movement of its
-      // own that is never changed (what was issued is the issue ledger's); and a low-stock threshold per kind and size
+      // own that is never changed (what was issued is the issue ledger's), which a goods kind keeps as long as it
+      // exists; and a low-stock threshold per kind and size, which goes with its kind
       async up(db: Kysely<unknown>) {
         await withId(db.schema.createTable('stock_movement'))
           .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
@@ -411,7 +412,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
         await db.schema
           .createTable('stock_threshold')
-          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id').onDelete('cascade'))
           .addColumn('size', 'text', (c) => c.notNull())
           .addColumn('threshold', 'integer', (c) => c.notNull())
           .addPrimaryKeyConstraint('stock_threshold_key', ['goods_kind_id', 'size'])
