@@ -28,6 +28,7 @@ function thresholdChart(rows: StockRow[]): ChartOption {
       {
         type: 'bar',
         name: '现有库存',
+        itemStyle: { color: '#1677ff' },
         data: rows.map((row) => ({ value: row.onHand, itemStyle: { color: onHandColor(row.state) ?? '#1677ff' } })),
       },
       { type: 'bar', name: '预警值', data: rows.map((row) => row.threshold), itemStyle: { color: '#bfbfbf' } },
