@@ -20,6 +20,7 @@ import { overviewOperations } from './routes/console/overview';
 import { catalogOperations } from './routes/console/catalog';
 import { employeeExports, employeeOperations, employeeUploads } from './routes/console/employees';
 import { ledgerExports, ledgerOperations } from './routes/console/ledger';
+import { stockExports, stockOperations } from './routes/console/stock';
 import { consoleSessionOperations } from './routes/console/session';
 import { goodsOperations } from './routes/goods';
 import { receivingOperations } from './routes/receiving';
@@ -98,10 +99,17 @@ export function allConsoleOperations(cookie = consoleCookie(false)) {
     ...catalogOperations,
     ...employeeOperations,
     ...ledgerOperations,
+    ...stockOperations,
   ];
 }
 
-export const allConsoleExports = [...auditLogExports, ...applicationExports, ...employeeExports, ...ledgerExports];
+export const allConsoleExports = [
+  ...auditLogExports,
+  ...applicationExports,
+  ...employeeExports,
+  ...ledgerExports,
+  ...stockExports,
+];
 
 /** The console's uploads: whole files, as the body of their own routes. */
 export const allConsoleUploads = [...employeeUploads];

@@ -507,6 +507,18 @@ describe('物资', () => {
       },
     );
 
+    // a kind that the warehouse has booked in keeps its stock's history
+    await admin.ok('addGoodsKind', { goodsName: '安全鞋', sizes: ['42'], dimNum: 1 });
+    const shoes = await idOf(admin, 'goodsKinds', '安全鞋');
+    await admin.ok('stockIn', { goodsKindId: shoes, size: '42', quantity: 10, date: '2020-01-02' });
+    await refused(
+      server,
+      admin,
+      'removeGoodsKind',
+      { id: shoes },
+      { code: 1, msg: '物资已有1笔入库或盘点记录，其记录须保留，不能删除' },
+    );
+
     // a kind given for a while and never received goes with its items
     await admin.ok('addGoodsKind', { goodsName: '安全帽', sizes: ['均码'], dimNum: 1 });
     const helmet = await idOf(admin, 'goodsKinds', '安全帽');

@@ -10,7 +10,7 @@ import type { Services } from '../src/domain/context';
 import { HOUR, MINUTE } from '../src/domain/time';
 import { auditCount, auditEntries, consoleServer } from './console';
 import type { ConsoleClient } from './console';
-import { P, PASSWORD, postRaw } from './helpers';
+import { P, PASSWORD, postRaw, seedFactory } from './helpers';
 
 const operationNames = Object.keys(consoleOperations) as ConsoleOperationName[];
 const changes = operationNames.filter((name) => consoleOperations[name].access === 'consoleAdmin');
@@ -101,7 +101,7 @@ describe('access to the console operations', () => {
   });
 
   test('a 只读 account reads, and is refused every change on the server, which changes nothing', async () => {
-    const { server, signedIn } = await consoleServer();
+    const { server, signedIn } = await consoleServer(undefined, { seed: seedFactory });
     const auditor = await signedIn('auditor');
     const before = await auditCount(server.db);
     assert.ok(changes.length >= 4, changes.join());
@@ -110,9 +110,11 @@ describe('access to the console operations', () => {
     }
     assert.equal(await auditCount(server.db), before);
     const page = { pageNo: 1, pageSize: 20 };
-    // what a read needs besides, and what it answers in an empty factory
+    // what a read needs besides its page, and what it answers on the small factory
     const reads: Partial<Record<ConsoleOperationName, [object, number]>> = {
       applicationApprovers: [{ id: 1 }, 404],
+      stockMovements: [{ goodsKindId: 1, size: 'S', ...page }, 0],
+      stockDemand: [{ days: 30 }, 0],
     };
     for (const name of operationNames.filter((n) => consoleOperations[n].access === 'consoleUser')) {
       const listed = 'pageNo' in consoleSchemas[name].request.properties;

@@ -12,6 +12,7 @@ import type {
   ReceiptDetail,
   ReceiptRecord,
 } from '@quilmark/contract';
+import { stockAgainstThresholds, stockPage } from '../src/domain/stock';
 import { fixture } from './helpers';
 import type { Client, TestServer } from './helpers';
 
@@ -35,6 +36,20 @@ const goods = async (client: Client, goodsName: string) =>
   (await client.ok<GoodsRecord[]>('myGoodsList')).find((g) => g.goodsName === goodsName) as GoodsRecord;
 
 describe('the demo factory', () => {
+  test('has stock of every kind and size, none below zero, and 防尘口罩 alone below its threshold', async () => {
+    const { server } = await demo();
+    const { result } = await stockPage(server.services, { pageNo: 1, pageSize: 100 });
+    assert.ok(
+      result.length >= 17 && result.every((row) => row.onHand >= 0 && row.bookedIn > 0),
+      JSON.stringify(result),
+    );
+    const below = (await stockAgainstThresholds(server.services)).filter((row) => row.state !== '正常');
+    assert.deepEqual(
+      below.map((row) => [row.goodsName, row.size, row.state]),
+      [['防尘口罩', '均码', '低于预警']],
+    );
+  });
+
   test('everybody signs in with Demo1234 except 刘洋, who still has his phone number', async () => {
     const { server } = await demo();
     for (const phone of [ZHANG_WEI, LI_NA, WANG_QIANG, '13800000004', CHEN_GANG, ZHOU_JIE]) await signIn(server, phone);

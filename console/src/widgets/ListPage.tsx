@@ -18,7 +18,8 @@ export interface ListPageProps<Row, F extends Filters> {
   /** answers one page of the filtered list */
   operation: Operation<F & PageRequest, Paged<Row>>;
   columns: TableColumnsType<Row>;
-  rowKey: keyof Row & string;
+  /** the field that tells rows apart, or what does when no one field does */
+  rowKey: (keyof Row & string) | ((row: Row) => Key);
   /** the filter bar's form items; the list filters by them once "查询" is pressed */
   filters?: ReactNode;
   /** the request's filters from the filter bar's values (default: the values as they are) */
@@ -105,7 +106,7 @@ export function ListPage<Row, F extends Filters>({
       <Table<Row>
         size="middle"
         columns={columns}
-        rowKey={(row) => row[rowKey] as Key}
+        rowKey={(row) => (typeof rowKey === 'function' ? rowKey(row) : (row[rowKey] as Key))}
         dataSource={rows}
         loading={list.isFetching}
         locale={{ emptyText: list.isError ? '未能加载' : '暂无数据' }}

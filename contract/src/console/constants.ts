@@ -29,6 +29,8 @@ export const AuditRecordKind = {
   /** one employee's item of one goods kind */
   goodsItem: '员工物资',
   application: '申请',
+  /** the stock of one goods kind and size */
+  stock: '库存',
 } as const;
 
 export type AuditRecordKind = (typeof AuditRecordKind)[keyof typeof AuditRecordKind];
@@ -51,6 +53,9 @@ export const AuditAction = {
   withdraw: '撤回',
   moveIssueDate: '调整下次领用时间',
   remove: '删除',
+  stockIn: '入库',
+  stocktake: '盘点',
+  setThreshold: '设置预警值',
 } as const;
 
 export type AuditAction = (typeof AuditAction)[keyof typeof AuditAction];
@@ -102,3 +107,25 @@ export const employeeFileColumns = {
     active: '状态',
   },
 } as const;
+/** How a kind and size's stock stands: at or above its threshold, below it, or below zero (more issued than booked in). */
+export const StockState = {
+  ok: '正常',
+  low: '低于预警',
+  negative: '负库存',
+} as const;
+
+export type StockState = (typeof StockState)[keyof typeof StockState];
+
+/** What moved a kind and size's stock. */
+export const StockMovementKind = {
+  stockIn: '入库',
+  stocktake: '盘点',
+  issue: '发放',
+} as const;
+
+export type StockMovementKind = (typeof StockMovementKind)[keyof typeof StockMovementKind];
+
+/** The spans of days the demand looks ahead. */
+export const demandSpans = [30, 60, 90] as const;
+
+export type DemandSpan = (typeof demandSpans)[number];

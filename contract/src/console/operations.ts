@@ -82,6 +82,20 @@ export const consoleOperations = {
   leaverReturns: { path: '/admin/api/leaverReturns', access: 'consoleUser' },
   /** pieces issued per month and goods kind, for 概览's chart */
   monthlyIssues: { path: '/admin/api/monthlyIssues', access: 'consoleUser' },
+  /* 库存: stock per goods kind and size */
+  /** the stock of every kind and size, filtered and paged */
+  stockList: { path: '/admin/api/stockList', access: 'consoleUser' },
+  /** every goods kind with its sizes, for the page's filter and forms */
+  stockKinds: { path: '/admin/api/stockKinds', access: 'consoleUser' },
+  /** one kind and size's movements, newest first: stock-ins, stocktakes and issues */
+  stockMovements: { path: '/admin/api/stockMovements', access: 'consoleUser' },
+  /** the kinds and sizes that have a low-stock threshold or are below zero, for 概览 */
+  stockAgainstThresholds: { path: '/admin/api/stockAgainstThresholds', access: 'consoleUser' },
+  /** pieces falling due in the next days, against what is on hand */
+  stockDemand: { path: '/admin/api/stockDemand', access: 'consoleUser' },
+  stockIn: { path: '/admin/api/stockIn', access: 'consoleAdmin' },
+  stocktake: { path: '/admin/api/stocktake', access: 'consoleAdmin' },
+  setStockThreshold: { path: '/admin/api/setStockThreshold', access: 'consoleAdmin' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleOperationName = keyof typeof consoleOperations;
@@ -97,6 +111,7 @@ export const consoleExports = {
   issueLedger: { path: '/admin/api/issueLedger/export', access: 'consoleUser' },
   dueReport: { path: '/admin/api/dueReport/export', access: 'consoleUser' },
   leaverReturns: { path: '/admin/api/leaverReturns/export', access: 'consoleUser' },
+  stockList: { path: '/admin/api/stockList/export', access: 'consoleUser' },
 } as const satisfies Record<string, OperationEntry<ConsoleAccess>>;
 
 export type ConsoleExportName = keyof typeof consoleExports;

@@ -4,13 +4,14 @@ import type { Static, TObject, TProperties, TSchema } from '@sinclair/typebox';
 import type { OperationSchemas } from '../phone/schemas';
 import { AnswerObject, NoPayload, RequestObject, Text } from '../schema';
 import type { ApplicationStatus } from '../constants';
-import type { AuditRecordKind, ConsoleRole } from './constants';
+import type { AuditRecordKind, ConsoleRole, DemandSpan } from './constants';
 import {
   applicationStatuses,
   auditRecordKinds,
   catalogLimits,
   CONSOLE_USER_NAME_PATTERN,
   consoleRoles,
+  demandSpans,
 } from './constants';
 import type { ConsoleExportName, ConsoleOperationName, ConsoleUploadName } from './operations';
 
@@ -581,6 +582,130 @@ export const MonthlyIssues = AnswerObject({
   issues: Type.Array(AnswerObject({ month: Type.String(), goodsName: Type.String(), pieces: Type.Integer() })),
 });
 export type MonthlyIssues = Static<typeof MonthlyIssues>;
+/* ---- 库存: stock per goods kind and size ---- */
+
+/** A size as requests name it: one of the kind's sizes. */
+const Size = Text(32, 1);
+
+/** The stock list's filters: one goods kind, and only the rows below their threshold or below zero. */
+export const stockListFilters = {
+  goodsKindId: Type.Optional(Id),
+  belowThreshold: Type.Optional(Type.Boolean()),
+};
+
+export const StockListRequest = ListRequest(stockListFilters);
+export type StockListRequest = Static<typeof StockListRequest>;
+export type StockListFilters = Omit<StockListRequest, keyof typeof pageFields>;
+
+/**
+ * The stock of one goods kind and size, derived from its movements: booked in, minus issued, plus the
+ * stocktakes' corrections.
+ */
+export const StockRow = AnswerObject({
+  goodsKindId: Type.Integer(),
+  goodsName: Type.String(),
+  size: Type.String(),
+  /** false for a size the kind no longer offers that still has movements */
+  offered: Type.Boolean(),
+  bookedIn: Type.Integer(),
+  issued: Type.Integer(),
+  corrected: Type.Integer(),
+  onHand: Type.Integer(),
+  /** the low-stock threshold; 0 when none is set */
+  threshold: Type.Integer(),
+  /** a `StockState` */
+  state: Type.String(),
+});
+export type StockRow = Static<typeof StockRow>;
+
+export const StockKind = AnswerObject({ id: Type.Integer(), name: Type.String(), sizes: Type.Array(Type.String()) });
+export type StockKind = Static<typeof StockKind>;
+
+export const StockOfSize = { goodsKindId: Id, size: Size };
+
+export const StockMovementsRequest = ListRequest(StockOfSize);
+export type StockMovementsRequest = Static<typeof StockMovementsRequest>;
+
+/** One movement of a kind and size's stock: who made it, when, and by how many pieces (issues count negative). */
+export const StockMovement = AnswerObject({
+  key: Type.String(),
+  time: Type.String(),
+  /** a `StockMovementKind` */
+  kind: Type.String(),
+  quantity: Type.Integer(),
+  /** the console account of a stock-in or stocktake; on an issue, who received it (and for whom) */
+  by: Type.String(),
+  /** the stock-in's date, supplier and note; the stocktake's count and reason; the issue's receipt */
+  detail: Type.String(),
+});
+export type StockMovement = Static<typeof StockMovement>;
+
+export const StockInRequest = RequestObject({
+  ...StockOfSize,
+  quantity: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  /** the day the goods came in */
+  date: Day,
+  supplier: Type.Optional(Text(64)),
+  note: Type.Optional(Text(200)),
+});
+export type StockInRequest = Static<typeof StockInRequest>;
+
+export const StocktakeRequest = RequestObject({
+  ...StockOfSize,
+  counted: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
+  reason: Text(200, 1),
+});
+export type StocktakeRequest = Static<typeof StocktakeRequest>;
+
+/** What a stocktake booked: on hand before it, the count, and the correction between them. */
+export const StocktakeResult = AnswerObject({
+  before: Type.Integer(),
+  counted: Type.Integer(),
+  correction: Type.Integer(),
+});
+export type StocktakeResult = Static<typeof StocktakeResult>;
+
+export const SetStockThresholdRequest = RequestObject({
+  ...StockOfSize,
+  /** 0 removes the threshold */
+  threshold: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
+});
+export type SetStockThresholdRequest = Static<typeof SetStockThresholdRequest>;
+
+export const StockDemandRequest = RequestObject({
+  days: Type.Unsafe<DemandSpan>({ type: 'integer', enum: [...demandSpans] }),
+});
+export type StockDemandRequest = Static<typeof StockDemandRequest>;
+
+/** The pieces of one kind and size falling due within the span, against what is on hand. */
+export const DemandRow = AnswerObject({
+  goodsKindId: Type.Integer(),
+  goodsName: Type.String(),
+  size: Type.String(),
+  people: Type.Integer(),
+  pieces: Type.Integer(),
+  onHand: Type.Integer(),
+  /** what is missing: pieces due beyond what is on hand */
+  toOrder: Type.Integer(),
+});
+export type DemandRow = Static<typeof DemandRow>;
+
+/** The pieces of one kind falling due to people who have set no size for it. */
+export const DemandWithoutSize = AnswerObject({
+  goodsKindId: Type.Integer(),
+  goodsName: Type.String(),
+  people: Type.Integer(),
+  pieces: Type.Integer(),
+});
+export type DemandWithoutSize = Static<typeof DemandWithoutSize>;
+
+export const StockDemand = AnswerObject({
+  /** the last day the span covers */
+  until: Type.String(),
+  rows: Type.Array(DemandRow),
+  withoutSize: Type.Array(DemandWithoutSize),
+});
+export type StockDemand = Static<typeof StockDemand>;
 
 export const consoleSchemas = {
   login: { request: ConsoleLoginRequest, payload: ConsoleUser },
@@ -632,6 +757,14 @@ export const consoleSchemas = {
   dueReport: { request: DueReportRequest, payload: Paged(DueReportRow) },
   leaverReturns: { request: LeaverReturnsRequest, payload: Paged(LeaverReturnRow) },
   monthlyIssues: { request: MonthlyIssuesRequest, payload: MonthlyIssues },
+  stockList: { request: StockListRequest, payload: Paged(StockRow) },
+  stockKinds: { request: ConsoleEmptyRequest, payload: Type.Array(StockKind) },
+  stockMovements: { request: StockMovementsRequest, payload: Paged(StockMovement) },
+  stockAgainstThresholds: { request: ConsoleEmptyRequest, payload: Type.Array(StockRow) },
+  stockDemand: { request: StockDemandRequest, payload: StockDemand },
+  stockIn: { request: StockInRequest, payload: NoPayload },
+  stocktake: { request: StocktakeRequest, payload: StocktakeResult },
+  setStockThreshold: { request: SetStockThresholdRequest, payload: NoPayload },
 } as const satisfies Record<ConsoleOperationName, OperationSchemas>;
 
 export type ConsoleSchemas = typeof consoleSchemas;
@@ -644,6 +777,7 @@ export const consoleExportSchemas = {
   issueLedger: { filters: RequestObject(issueLedgerFilters) },
   dueReport: { filters: RequestObject(dueReportFilters) },
   leaverReturns: { filters: RequestObject(leaverReturnsFilters) },
+  stockList: { filters: RequestObject(stockListFilters) },
 } as const satisfies Record<ConsoleExportName, { filters: TObject }>;
 
 export type ConsoleExportSchemas = typeof consoleExportSchemas;

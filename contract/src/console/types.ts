@@ -68,6 +68,20 @@ export type {
   LeaverReturnRow,
   MonthlyIssuesRequest,
   MonthlyIssues,
+  DemandRow,
+  DemandWithoutSize,
+  SetStockThresholdRequest,
+  StockDemand,
+  StockDemandRequest,
+  StockInRequest,
+  StockKind,
+  StockListFilters,
+  StockListRequest,
+  StockMovement,
+  StockMovementsRequest,
+  StockRow,
+  StocktakeRequest,
+  StocktakeResult,
 } from './schemas';
 export type LoginRequest = Schemas.ConsoleLoginRequest;
 export type PageRequest = Schemas.ConsolePageRequest;

@@ -81,7 +81,10 @@ export async function updateGoodsKind(db: Db, kind: GoodsKindRecord): Promise<vo
 }
 
 /** What keeps a goods kind: the work types of its standards, and the people who have received or applied for it. */
-export async function goodsKindDependents(db: Db, id: number): Promise<{ workTypes: string[]; withHistory: number }> {
+export async function goodsKindDependents(
+  db: Db,
+  id: number,
+): Promise<{ workTypes: string[]; withHistory: number; stockMovements: number }> {
   const { count } = await db
     .selectFrom('goods_item as i')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
@@ -94,7 +97,16 @@ export async function goodsKindDependents(db: Db, id: number): Promise<{ workTyp
       ]),
     )
     .executeTakeFirstOrThrow();
-  return { workTypes: (await workTypesGiving(db, [id])).get(id) ?? [], withHistory: Number(count) };
+  const movements = await db
+    .selectFrom('stock_movement')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('goods_kind_id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    workTypes: (await workTypesGiving(db, [id])).get(id) ?? [],
+    withHistory: Number(count),
+    stockMovements: Number(movements.count),
+  };
 }
 
 /**

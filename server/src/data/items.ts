@@ -549,3 +549,50 @@ export async function issuedItemsOf(
     .execute();
   return rows.map((r) => ({ ...r, lastIssueAt: r.lastIssueAt as number }));
 }
+
+/** An item falling due: its goods kind and size (null: not chosen), its standard, and when it falls due. */
+export interface ItemFallingDue {
+  goodsKindId: number;
+  size: string | null;
+  pieces: number;
+  periodMonths: number;
+  /** null for an item due now */
+  nextIssueAt: number | null;
+}
+
+/**
+ * The active employees' items that are due now (in `dueNow`) or whose next issue date comes by `until` (in
+ * `dated`), with their standards.
+ */
+export async function itemsFallingDue(
+  db: Db,
+  until: number,
+  dueNow: readonly GoodsStatus[],
+  dated: readonly GoodsStatus[],
+): Promise<ItemFallingDue[]> {
+  const rows = await itemViews(db)
+    .clearSelect()
+    .select([
+      'i.goods_kind_id as goodsKindId',
+      'i.size',
+      'st.pieces',
+      'st.period_months as periodMonths',
+      (eb) =>
+        eb
+          .case()
+          .when('i.status', 'in', [...dueNow])
+          .then(sql<null>`null`)
+          .else(eb.ref('i.next_issue_at'))
+          .end()
+          .as('nextIssueAt'),
+    ])
+    .where('o.active', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb('i.status', 'in', [...dueNow]),
+        eb.and([eb('i.status', 'in', [...dated]), eb('i.next_issue_at', '<=', until)]),
+      ]),
+    )
+    .execute();
+  return rows.map((row) => ({ ...row, nextIssueAt: row.nextIssueAt === null ? null : Number(row.nextIssueAt) }));
+}

@@ -393,6 +393,44 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await backfillIssueLines(db);
       },
     },
+    '010_stock': {
+      // stock per goods kind and size: what was booked in and what stocktakes corrected, each a movement of its
+      // own that is never changed (what was issued is the issue ledger's), which a goods kind keeps as long as it
+      // exists; and a low-stock threshold per kind and size, which goes with its kind
+      async up(db: Kysely<unknown>) {
+        await withId(db.schema.createTable('stock_movement'))
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id'))
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .addColumn('counted', 'integer')
+          .addColumn('booked_on', 'bigint')
+          .addColumn('supplier', 'text', (c) => c.notNull())
+          .addColumn('note', 'text', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('console_user_id', 'integer', (c) => c.references('console_user.id'))
+          .execute();
+        await db.schema
+          .createIndex('stock_movement_kind_size')
+          .on('stock_movement')
+          .columns(['goods_kind_id', 'size', 'at'])
+          .execute();
+        await db.schema
+          .createTable('stock_threshold')
+          .addColumn('goods_kind_id', 'integer', (c) => c.notNull().references('goods_kind.id').onDelete('cascade'))
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('threshold', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('stock_threshold_key', ['goods_kind_id', 'size'])
+          .execute();
+        // a kind and size's issues, newest first, and their pieces summed without reading the ledger's rows
+        await db.schema
+          .createIndex('issue_line_stock')
+          .on('issue_line')
+          .columns(['goods_kind_id', 'size', 'issued_at', 'count'])
+          .execute();
+      },
+    },
     '011_application_list': {
       // the console's list of every application, newest first, filtered by state or not
       async up(db: Kysely<unknown>) {

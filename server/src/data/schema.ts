@@ -27,6 +27,8 @@ export interface Database {
   console_session: ConsoleSessionTable;
   audit_entry: AuditEntryTable;
   issue_line: IssueLineTable;
+  stock_movement: StockMovementTable;
+  stock_threshold: StockThresholdTable;
 }
 
 /** A department (`parent_id` null) or one of its sub-departments. */
@@ -285,4 +287,38 @@ export interface IssueLineTable {
   /** when the owner had the pieces: the issue itself on an own line, the owner's confirmation of a hand-over */
   owner_confirmed_at: number | null;
   inferred: Generated<number>;
+}
+
+/**
+ * A movement of one goods kind and size's stock made in the console: a stock-in (`in`, a positive quantity) or a
+ * stocktake (`count`: the correction from what the system held to `counted`). Never changed: a wrong one is
+ * corrected by another. What is on hand is their sum minus what the issue ledger holds as issued.
+ */
+export interface StockMovementTable {
+  id: Generated<number>;
+  goods_kind_id: number;
+  size: string;
+  /** "in" or "count" */
+  kind: string;
+  /** pieces: booked in, or the stocktake's correction (negative when fewer were counted) */
+  quantity: number;
+  /** the stocktake's count; null on a stock-in */
+  counted: number | null;
+  /** the stock-in's day (midnight of the factory's day it came in); null on a stocktake */
+  booked_on: number | null;
+  supplier: string;
+  /** the stock-in's note, or the stocktake's reason */
+  note: string;
+  /** when it was booked */
+  at: number;
+  /** the console account's user name, as the audit log names it */
+  actor: string;
+  console_user_id: number | null;
+}
+
+/** The low-stock threshold of one goods kind and size: below it, the stock list shows the row as low. */
+export interface StockThresholdTable {
+  goods_kind_id: number;
+  size: string;
+  threshold: number;
 }

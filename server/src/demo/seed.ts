@@ -11,11 +11,14 @@ import type { ItemView } from '../data/items';
 import * as receipts from '../data/receipts';
 import type { ReceiptLineInput } from '../data/receipts';
 import * as security from '../data/security';
+import * as stock from '../data/stock';
+import type { Actor } from '../domain/audit';
 import type { Services } from '../domain/context';
 import { importDepartments, importEmployees, importGoods, importStandards, importWorkTypes } from '../domain/importer';
 import type { Line, Row } from '../domain/importer';
 import { newOrderNo } from '../domain/numbers';
 import { hashPassword } from '../domain/passwords';
+import { stocktake } from '../domain/stock';
 import { addMonths, DAY, HOUR, MINUTE, startOfDay } from '../domain/time';
 
 /**
@@ -384,6 +387,77 @@ export async function seedDemo(seeding: Services, demoPassword: string): Promise
       count: clothes.pieces,
       createdAt: now - DAY,
     });
+
+    await seedStock({ ...s, db: tx });
+  });
+}
+
+/** The warehouse's stock-ins: days ago, goods, size, pieces, supplier. */
+const demoStockIns: [number, string, string, number, string][] = [
+  [800, '劳保手套', '均码', 200, '安康劳保用品'],
+  [400, '劳保手套', '均码', 150, '安康劳保用品'],
+  [60, '劳保手套', '均码', 100, '安康劳保用品'],
+  [800, '防尘口罩', '均码', 300, '华盾防护'],
+  [300, '防尘口罩', '均码', 300, '华盾防护'],
+  [800, '安全帽', '均码', 20, '华盾防护'],
+  [300, '防护眼镜', '均码', 10, '华盾防护'],
+  [400, '焊接面罩', '均码', 8, '华盾防护'],
+  ...(['S', 'M', 'L', 'XL', 'XXL'] as const).map((size): [number, string, string, number, string] => [
+    400,
+    '工作服',
+    size,
+    size === 'XXL' ? 5 : 10,
+    '恒信服装',
+  ]),
+  ...(['38', '39', '40', '41', '42', '43', '44'] as const).map((size): [number, string, string, number, string] => [
+    400,
+    '劳保鞋',
+    size,
+    size === '44' ? 2 : 5,
+    '步安鞋业',
+  ]),
+];
+
+/** Low-stock thresholds: 防尘口罩 is below its own. */
+const demoThresholds: [string, string, number][] = [
+  ['劳保手套', '均码', 60],
+  ['防尘口罩', '均码', 100],
+  ['防护眼镜', '均码', 5],
+  ['工作服', 'L', 5],
+];
+
+/**
+ * The warehouse's stock after the receipts above: stock-ins over the last two years, thresholds, and a
+ * stocktake today that writes off a broken helmet.
+ */
+async function seedStock(s: Services & { actor: Actor }): Promise<void> {
+  const kindIds = new Map((await stock.goodsKinds(s.db)).map((kind) => [kind.name, kind.id]));
+  const kindId = (name: string) => kindIds.get(name) as number;
+  for (const [daysAgo, goodsName, size, quantity, supplier] of demoStockIns) {
+    const bookedOn = startOfDay(s.clock() - daysAgo * DAY, s.timeZone);
+    await stock.insertMovement(s.db, {
+      goodsKindId: kindId(goodsName),
+      size,
+      kind: stock.MovementKind.stockIn,
+      quantity,
+      counted: null,
+      bookedOn,
+      supplier,
+      note: '',
+      at: bookedOn + 10 * 60 * MINUTE,
+      actor: s.actor.name,
+      consoleUserId: null,
+    });
+  }
+  for (const [goodsName, size, threshold] of demoThresholds) {
+    await stock.setThreshold(s.db, kindId(goodsName), size, threshold);
+  }
+  const helmets = await stock.onHandOf(s.db, kindId('安全帽'), '均码');
+  await stocktake(s, s.actor, {
+    goodsKindId: kindId('安全帽'),
+    size: '均码',
+    counted: helmets - 1,
+    reason: '破损报废1个',
   });
 }
 

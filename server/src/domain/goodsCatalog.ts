@@ -114,11 +114,12 @@ export async function removeGoodsKind(s: Services, actor: Actor, id: number): Pr
   await inTransaction(s.db, async (tx) => {
     const kind = await goodsCatalog.goodsKindById(tx, id);
     if (!kind) throw refuse.notFound('物资不存在', 'id');
-    const { workTypes, withHistory } = await goodsCatalog.goodsKindDependents(tx, id);
+    const { workTypes, withHistory, stockMovements } = await goodsCatalog.goodsKindDependents(tx, id);
     if (workTypes.length > 0) {
       throw refuse.rule(`物资还在${workTypes.length}条发放标准中（${workTypes.join('、')}），不能删除`);
     }
     if (withHistory > 0) throw refuse.rule(`已有${withHistory}名员工领用或申请过该物资，其记录须保留，不能删除`);
+    if (stockMovements > 0) throw refuse.rule(`物资已有${stockMovements}笔入库或盘点记录，其记录须保留，不能删除`);
     const items = await goodsCatalog.deleteGoodsKind(tx, id);
     await recordChange(
       tx,

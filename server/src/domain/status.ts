@@ -68,6 +68,9 @@ export const dueAgainOnChange: readonly GoodsStatus[] = [due];
 /** A due item, or one its standing proxy collects, whose standing proxy changed falls due again. */
 export const dueAgainOnProxyChange: readonly GoodsStatus[] = [due, withProxy];
 
+/** The states of an item that is due and not yet collected: by its owner, or by a colleague for them. */
+export const dueStates: readonly GoodsStatus[] = [due, withProxy];
+
 /** The states whose next issue date follows from the last issue and the period (an item issued and not due). */
 export const issuedStates: readonly GoodsStatus[] = [awaitingHandover, underApproval, rejected, inUse];
 

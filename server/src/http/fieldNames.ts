@@ -51,6 +51,17 @@ const fieldNames: Record<string, string> = {
   person: '人员',
   sizeMissing: '未选规格',
   months: '月数',
+  // the 库存 page's
+  size: '规格',
+  belowThreshold: '低于预警',
+  quantity: '数量',
+  date: '入库日期',
+  supplier: '供应商',
+  note: '备注',
+  counted: '盘点数量',
+  reason: '原因',
+  threshold: '预警值',
+  days: '天数',
 };
 
 /** The fields that hold a mobile number. */

@@ -5,6 +5,7 @@ import IssuedTodayPanel from './IssuedTodayPanel';
 import IssuesByMonthPanel from './IssuesByMonthPanel';
 import PendingApplicationsPanel from './PendingApplicationsPanel';
 import PeopleDuePanel from './PeopleDuePanel';
+import { StockPanel } from './StockPanel';
 
 /** A panel of 概览 and its width in the grid, in 24ths of the page (on a screen 992 px wide or more). */
 export interface OverviewPanel {
@@ -20,4 +21,5 @@ export const overviewPanels: OverviewPanel[] = [
   { key: 'issuedToday', Panel: IssuedTodayPanel, span: 8 },
   { key: 'dueByDepartment', Panel: DueByDepartmentPanel, span: 12 },
   { key: 'issuesByMonth', Panel: IssuesByMonthPanel, span: 12 },
+  { key: 'stock', Panel: StockPanel, span: 24 },
 ];
