@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { Accounts, DEMO_PASSWORD, expect, signInToHome, test } from './harness';
+import { Accounts, DEMO_PASSWORD, expect, signInToConsole as signInAs, signInToHome, test } from './harness';
 
-/** Signs into the console at the login page it shows. */
-async function signInToConsole(page: Page): Promise<void> {
-  await page.getByLabel('账号').fill('admin');
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
+const signInToConsole = (page: Page) => signInAs(page, 'admin', DEMO_PASSWORD);
 
 /** What the 库存 list shows on hand of a kind and size. */
 async function onHand(page: Page, goodsName: string, size: string): Promise<number> {
@@ -82,4 +77,19 @@ test('a stocktake sets what is on hand to the count, and 需求预测 sets what 
   await demand.getByText('未来90天').click();
   await expect(demand.getByRole('row', { name: /^防尘口罩 均码 / })).toBeVisible();
   await expect(demand.getByText('尚未设置规格的人员另计如下，未计入上表')).toBeVisible();
+});
+
+test('概览 lists a kind and size below its threshold, and its link opens 库存 on that kind', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${server.url}/admin/`);
+  await signInToConsole(page);
+  const short = page.getByRole('region', { name: '库存不足' });
+  await expect(short).toContainText('低于预警');
+  await short.getByRole('link', { name: '防尘口罩 均码' }).click();
+  await expect(page.getByRole('heading', { name: '库存' })).toBeVisible();
+  await expect(page).toHaveURL(/\/admin\/stock\?goodsKindId=\d+$/);
+  await expect(stockRow(page, '防尘口罩', '均码')).toContainText('低于预警');
 });
