@@ -340,6 +340,19 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
       },
     },
+    '009_receipt_employee_page': {
+      // a page of an employee's receipts from the index alone: their receipts lie all over the table, one
+      // row a page apart, and reading twenty of them there cost more than the rest of the page. It holds
+      // what the index it replaces held, and serves the same searches.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('receipt_employee_page')
+          .on('receipt')
+          .columns(['employee_id', 'order_time', 'id', 'order_no', 'count'])
+          .execute();
+        await db.schema.dropIndex('receipt_employee_time').execute();
+      },
+    },
   };
 }
 
