@@ -340,10 +340,11 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('audit_entry_kind').on('audit_entry').columns(['record_kind', 'at']).execute();
       },
     },
-    '009_receipt_employee_page': {
-      // a page of an employee's receipts from the index alone: their receipts lie all over the table, one
-      // row a page apart, and reading twenty of them there cost more than the rest of the page. It holds
-      // what the index it replaces held, and serves the same searches.
+    '009_receipt_pages': {
+      // a page of an employee's receipts and their lines from the indexes alone: the receipts lie all over
+      // the table, one row a page apart, and under load reading twenty of them and their forty-odd lines
+      // there cost more than the rest of the page. Each index holds what the one it replaces held, first, and
+      // serves the same searches; a confirmation writes no more index entries than before.
       async up(db: Kysely<unknown>) {
         await db.schema
           .createIndex('receipt_employee_page')
@@ -351,6 +352,23 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
           .columns(['employee_id', 'order_time', 'id', 'order_no', 'count'])
           .execute();
         await db.schema.dropIndex('receipt_employee_time').execute();
+        await db.schema
+          .createIndex('receipt_line_page')
+          .on('receipt_line')
+          .columns([
+            'receipt_id',
+            'position',
+            'id',
+            'received',
+            'get_type',
+            'goods_name',
+            'size',
+            'count',
+            'group_count',
+            'dim_num',
+          ])
+          .execute();
+        await db.schema.dropIndex('receipt_line_receipt').execute();
       },
     },
   };
