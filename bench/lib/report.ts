@@ -10,9 +10,12 @@ export interface Figure {
   /** what it is compared with, as shown: the ceiling, the blank app, the smaller case */
   versus: string;
   ratio?: number;
-  target?: { at: 'least' | 'most'; ratio?: number; ms?: number };
+  /** `ms`: p99 at most so many milliseconds; `tail`: p99 at most so many times p50 */
+  target?: { at: 'least' | 'most'; ratio?: number; ms?: number; tail?: number };
   /** for a target in ms (p99), the figure compared with it */
   ms?: number;
+  /** for a target of the tail, the p50 that the p99 (`ms`) is compared with */
+  p50?: number;
   /** raw numbers, for the JSON */
   data?: Record<string, unknown>;
   /** why there is no figure */
@@ -28,6 +31,9 @@ export function met(figure: Figure): boolean | undefined {
     checks.push(target.at === 'least' ? figure.ratio >= target.ratio : figure.ratio <= target.ratio);
   }
   if (target.ms !== undefined && figure.ms !== undefined) checks.push(figure.ms <= target.ms);
+  if (target.tail !== undefined && figure.ms !== undefined && figure.p50 !== undefined) {
+    checks.push(figure.ms <= target.tail * figure.p50);
+  }
   return checks.length > 0 ? checks.every(Boolean) : undefined;
 }
 
@@ -37,6 +43,7 @@ function targetText(figure: Figure): string {
   const parts: string[] = [];
   if (target.ratio !== undefined) parts.push(`${target.at === 'least' ? '≥' : '≤'} ${target.ratio}`);
   if (target.ms !== undefined) parts.push(`p99 ≤ ${target.ms} ms`);
+  if (target.tail !== undefined) parts.push(`p99 ≤ ${target.tail} × p50`);
   return parts.join(', ');
 }
 

@@ -113,9 +113,13 @@ export async function serverBench({ workDir, layout, log }: ServerBenchOptions):
   const canGetGoodsTarget = { at: 'least', ratio: 0.25, ms: 25 } as const;
   figures.push(
     ceilingFigure('ceiling: bare Fastify route, constant envelope', top),
-    readFigure('canGetGoods, 200 employees, SQLite', reads.canGetGoods, top, canGetGoodsTarget),
-    readFigure('myGoodsList, 200 employees, SQLite', reads.myGoodsList, top),
-    readFigure('receiveRecords (page 1), 200 employees, SQLite', reads['receiveRecords (page 1)'], top),
+    readFigure('canGetGoods, 200 employees, SQLite', reads.canGetGoods, top, { ...canGetGoodsTarget, ratio: 0.5 }),
+    readFigure('myGoodsList, 200 employees, SQLite', reads.myGoodsList, top, { at: 'least', ratio: 0.4 }),
+    readFigure('receiveRecords (page 1), 200 employees, SQLite', reads['receiveRecords (page 1)'], top, {
+      at: 'least',
+      ratio: 0.25,
+      tail: 2.5,
+    }),
     ceilingFigure('ceiling, 4 processes', top4),
     readFigure('canGetGoods, 200 employees, SQLite, 4 processes', reads['canGetGoods ×4'], top4, canGetGoodsTarget),
   );
@@ -168,6 +172,7 @@ function readFigure(name: string, result: Steady, ceiling: Steady, target?: Figu
     versus: `ceiling ${Math.round(ceiling.rps)} req/s`,
     ratio: result.rps / ceiling.rps,
     ms: result.p99,
+    p50: result.p50,
     ...(target && { target }),
     data: { ...result },
   };

@@ -43,10 +43,15 @@ function countedItems(db: Db) {
     );
 }
 
-function itemViews(db: Db) {
+/** Counted items with their goods kind (`k`) and standing proxy (`p`). */
+function standardItems(db: Db) {
   return countedItems(db)
     .innerJoin('goods_kind as k', 'k.id', 'i.goods_kind_id')
-    .leftJoin('employee as p', 'p.id', 'i.proxy_id')
+    .leftJoin('employee as p', 'p.id', 'i.proxy_id');
+}
+
+function itemViews(db: Db) {
+  return standardItems(db)
     .leftJoin('employee as c', 'c.id', 'i.collector_id')
     .leftJoin('employee as r', 'r.id', 'i.last_receiver_id')
     .select([
@@ -77,6 +82,34 @@ function itemViews(db: Db) {
 
 export const itemsOf: (db: Db, ownerId: number) => Promise<ItemView[]> = prepared((db, ownerId: number) =>
   itemViews(db).where('i.employee_id', '=', ownerId).orderBy('k.id'),
+);
+
+/** What the employee's own lists of goods show of an item ("我的" and the sizes page). */
+export type ListedItem = Pick<
+  ItemView,
+  'id' | 'workTypeId' | 'goodsName' | 'sizes' | 'dimNum' | 'pieces' | 'size' | 'status' | 'proxyName' | 'proxyPhone'
+>;
+
+/**
+ * The employee's items by goods kind, with only what their lists show: a read on every visit of "我的", where
+ * the whole `ItemView` cost twice as much for the columns and joins that no list shows.
+ */
+export const listedItemsOf: (db: Db, ownerId: number) => Promise<ListedItem[]> = prepared((db, ownerId: number) =>
+  standardItems(db)
+    .select([
+      'i.id',
+      'o.work_type_id as workTypeId',
+      'k.name as goodsName',
+      'k.sizes',
+      'k.dim_num as dimNum',
+      'st.pieces',
+      'i.size',
+      'i.status',
+      'p.name as proxyName',
+      'p.phone as proxyPhone',
+    ])
+    .where('i.employee_id', '=', ownerId)
+    .orderBy('k.id'),
 );
 
 export async function itemOf(db: Db, ownerId: number, itemId: number): Promise<ItemView | undefined> {

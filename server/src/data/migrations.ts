@@ -459,6 +459,37 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.createIndex('employee_active_no').on('employee').columns(['active', 'employee_no']).execute();
       },
     },
+    '014_receipt_pages': {
+      // a page of an employee's receipts and their lines from the indexes alone: the receipts lie all over
+      // the table, one row a page apart, and under load reading twenty of them and their forty-odd lines
+      // there cost more than the rest of the page. Each index holds what the one it replaces held, first, and
+      // serves the same searches; a confirmation writes no more index entries than before.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('receipt_employee_page')
+          .on('receipt')
+          .columns(['employee_id', 'order_time', 'id', 'order_no', 'count'])
+          .execute();
+        await db.schema.dropIndex('receipt_employee_time').execute();
+        await db.schema
+          .createIndex('receipt_line_page')
+          .on('receipt_line')
+          .columns([
+            'receipt_id',
+            'position',
+            'id',
+            'received',
+            'get_type',
+            'goods_name',
+            'size',
+            'count',
+            'group_count',
+            'dim_num',
+          ])
+          .execute();
+        await db.schema.dropIndex('receipt_line_receipt').execute();
+      },
+    },
   };
 }
 

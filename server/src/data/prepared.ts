@@ -1,5 +1,5 @@
-import { CompiledQuery } from 'kysely';
-import type { Compilable } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
+import type { Compilable, Expression, RawBuilder, SqlBool } from 'kysely';
 import type { Db } from './db';
 
 /** The texts of the kept queries, each with a statement name of its own (see `statementName`). */
@@ -52,4 +52,14 @@ export function prepared<Values extends unknown[], Row>(build: (db: Db, ...value
     const { rows } = await db.executeQuery(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>);
     return rows;
   };
+}
+
+/** A list of ids as one value (JSON), so that a kept query has one shape however many ids it is given. */
+export const idList = (ids: readonly number[]): string => JSON.stringify(ids);
+
+/** Whether `column` is one of the ids of an `idList`: each database reads the list with its own JSON function. */
+export function idIn(db: Db, column: Expression<number>, list: string): RawBuilder<SqlBool> {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? sql<SqlBool>`${column} in (select json_array_elements_text(${list}::json)::integer)`
+    : sql<SqlBool>`${column} in (select value from json_each(${list}))`;
 }

@@ -2,7 +2,7 @@ import { GetType } from '@quilmark/contract';
 import type { Db } from './db';
 import * as issueLines from './issueLines';
 import type { IssuedPieces } from './issueLines';
-import { prepared } from './prepared';
+import { idIn, idList, prepared } from './prepared';
 
 export interface ReceiptShareInput {
   employeeId: number;
@@ -151,27 +151,39 @@ export async function byOrderNo(db: Db, orderNo: string): Promise<ReceiptRow | u
   return db.selectFrom('receipt').select(receiptColumns).where('order_no', '=', orderNo).executeTakeFirst();
 }
 
+const receiptLines = prepared((db, receiptIds: string) =>
+  db
+    .selectFrom('receipt_line')
+    .select(['id', 'receipt_id', 'received', 'get_type', 'goods_name', 'size', 'count', 'group_count', 'dim_num'])
+    .where((eb) => idIn(db, eb.ref('receipt_id'), receiptIds))
+    .orderBy('receipt_id')
+    .orderBy('position'),
+);
+
+const lineShares = prepared((db, lineIds: string) =>
+  db
+    .selectFrom('receipt_share as s')
+    .innerJoin('employee as e', 'e.id', 's.employee_id')
+    .select(['s.line_id', 'e.name', 'e.phone', 's.count'])
+    .where((eb) => idIn(db, eb.ref('s.line_id'), lineIds))
+    .orderBy('s.line_id')
+    .orderBy('s.position'),
+);
+
 /** The lines of the given receipts, in receipt and line order, with the colleagues of each share. */
 export async function linesOf(db: Db, receiptIds: number[]): Promise<ReceiptLineView[]> {
   if (receiptIds.length === 0) return [];
-  const lines = await db
-    .selectFrom('receipt_line')
-    .selectAll()
-    .where('receipt_id', 'in', receiptIds)
-    .orderBy('receipt_id')
-    .orderBy('position')
-    .execute();
+  const lines = await receiptLines(db, idList(receiptIds));
   const proxyLineIds = lines.filter((l) => l.get_type === GetType.forColleagues).map((l) => l.id);
-  const shares = proxyLineIds.length
-    ? await db
-        .selectFrom('receipt_share as s')
-        .innerJoin('employee as e', 'e.id', 's.employee_id')
-        .select(['s.line_id', 'e.name', 'e.phone', 's.count'])
-        .where('s.line_id', 'in', proxyLineIds)
-        .orderBy('s.line_id')
-        .orderBy('s.position')
-        .execute()
-    : [];
+  const sharesByLine = new Map<number, ReceiptLineView['shares']>();
+  if (proxyLineIds.length > 0) {
+    for (const s of await lineShares(db, idList(proxyLineIds))) {
+      const share = { name: s.name, phone: s.phone, count: s.count };
+      const shares = sharesByLine.get(s.line_id);
+      if (shares) shares.push(share);
+      else sharesByLine.set(s.line_id, [share]);
+    }
+  }
   return lines.map((l) => ({
     receiptId: l.receipt_id,
     received: l.received === 1,
@@ -181,7 +193,7 @@ export async function linesOf(db: Db, receiptIds: number[]): Promise<ReceiptLine
     count: l.count,
     groupCount: l.group_count,
     dimNum: l.dim_num,
-    shares: shares.filter((s) => s.line_id === l.id).map((s) => ({ name: s.name, phone: s.phone, count: s.count })),
+    shares: sharesByLine.get(l.id) ?? [],
   }));
 }
 

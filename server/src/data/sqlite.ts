@@ -99,13 +99,8 @@ function keepingStatements(sqlite: SqliteDatabase.Database): KyselySqlite {
  */
 function namingRows(statement: SqliteDatabase.Statement): SqliteStatement {
   if (!statement.reader) return statement;
-  const names = statement.columns().map((column) => column.name);
+  const named = rowNamer(statement.columns().map((column) => column.name));
   const values = statement.raw(true);
-  const named = (row: unknown[]) => {
-    const record: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) record[names[i]] = row[i];
-    return record;
-  };
   return {
     reader: true,
     all: (parameters) => (values.all(parameters) as unknown[][]).map(named),
@@ -114,6 +109,19 @@ function namingRows(statement: SqliteDatabase.Statement): SqliteStatement {
       for (const row of values.iterate(parameters) as IterableIterator<unknown[]>) yield named(row);
     },
   };
+}
+
+type RowNamer = (row: unknown[]) => Record<string, unknown>;
+
+/**
+ * Names a row's values with the statement's column names. The names are written once into an object literal of
+ * a function of their own, which V8 builds in one go with the same shape every time, where setting them one by
+ * one by name took its slowest kind of property store. The names are the statement's own columns and aliases,
+ * written as JSON strings in computed keys (so that none is taken as the prototype).
+ */
+function rowNamer(names: string[]): RowNamer {
+  const fields = names.map((name, i) => `[${JSON.stringify(name)}]: row[${i}]`);
+  return new Function('row', `return { ${fields.join(', ')} };`) as RowNamer;
 }
 
 /**

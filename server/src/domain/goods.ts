@@ -33,7 +33,7 @@ async function ownItem(s: Services, caller: Caller, code: string | number, field
 }
 
 export async function myGoods(s: Services, caller: Caller): Promise<GoodsRecord[]> {
-  return (await items.itemsOf(s.db, caller.id)).map((item) => ({
+  return (await items.listedItemsOf(s.db, caller.id)).map((item) => ({
     code: item.id,
     goodsName: item.goodsName,
     ...(item.size !== null && { chooseSpecification: item.size }),
@@ -80,7 +80,7 @@ export async function goodsDetail(s: Services, caller: Caller, code: string | nu
 }
 
 export async function specifications(s: Services, caller: Caller): Promise<SpecificationRecord[]> {
-  return (await items.itemsOf(s.db, caller.id)).map((item) => ({
+  return (await items.listedItemsOf(s.db, caller.id)).map((item) => ({
     code: item.id,
     goodsName: item.goodsName,
     specification: item.sizes,

@@ -290,19 +290,24 @@ export async function receiptPage(
 ): Promise<Page<ReceiptRecord>> {
   const { offset, limit } = pageWindow(request);
   const { rows, total } = await receipts.pageOf(s.db, employeeId, offset, limit);
-  const lines = withLines
-    ? await receipts.linesOf(
-        s.db,
-        rows.map((r) => r.id),
-      )
-    : [];
+  const received = new Map<number, GoodsLine[]>();
+  if (withLines) {
+    const lines = await receipts.linesOf(
+      s.db,
+      rows.map((r) => r.id),
+    );
+    for (const line of lines) {
+      if (!line.received) continue;
+      const list = received.get(line.receiptId);
+      if (list) list.push(receiptGoodsLine(line));
+      else received.set(line.receiptId, [receiptGoodsLine(line)]);
+    }
+  }
   const record = (row: ReceiptRow): ReceiptRecord => ({
     orderNo: row.orderNo,
     orderTime: formatTime(row.orderTime, s.timeZone),
     count: row.count,
-    ...(withLines && {
-      receiveGoodsList: lines.filter((l) => l.receiptId === row.id && l.received).map(receiptGoodsLine),
-    }),
+    ...(withLines && { receiveGoodsList: received.get(row.id) ?? [] }),
   });
   return pageOf(rows.map(record), total, request);
 }

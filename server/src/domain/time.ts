@@ -56,19 +56,23 @@ function localParts(ms: number, timeZone: string): LocalParts {
   };
 }
 
-/** Offsets by zone and UTC day; null for a day in which the offset changes. */
-const dayOffsets = new Map<string, number | null>();
+/** Offsets by zone, then by UTC day; null for a day in which the offset changes. */
+const dayOffsets = new Map<string, Map<number, number | null>>();
 const KEPT_DAYS = 20_000;
 
 function steadyOffset(ms: number, timeZone: string): number | undefined {
+  let offsets = dayOffsets.get(timeZone);
+  if (!offsets) {
+    offsets = new Map();
+    dayOffsets.set(timeZone, offsets);
+  }
   const day = Math.floor(ms / DAY);
-  const key = `${timeZone}|${day}`;
-  let offset = dayOffsets.get(key);
+  let offset = offsets.get(day);
   if (offset === undefined) {
     const first = offsetAt(day * DAY, timeZone);
     offset = first === offsetAt((day + 1) * DAY - 1, timeZone) ? first : null;
-    if (dayOffsets.size >= KEPT_DAYS) dayOffsets.clear();
-    dayOffsets.set(key, offset);
+    if (offsets.size >= KEPT_DAYS) offsets.clear();
+    offsets.set(day, offset);
   }
   return offset ?? undefined;
 }
@@ -104,11 +108,13 @@ function offsetAt(ms: number, timeZone: string): number {
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** Two digits, as `pad` writes them, for the parts that every time on the wire has five of. */
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 /** "YYYY-MM-DD HH:mm:ss" on the factory's wall clock. */
 export function formatTime(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone);
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+  return `${pad(p.year, 4)}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
 }
 
 /** "YYYYMMDD" on the factory's wall clock. */
