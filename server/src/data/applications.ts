@@ -121,20 +121,23 @@ export async function waitingFor(
   return { rows, total: Number(total) };
 }
 
-/** Decides a waiting application; false when it was no longer waiting. */
+/** Decides a waiting application; false when it was no longer waiting, or no longer the approver's. */
 export async function decide(
   db: Db,
   id: number,
   status: ApplicationStatus,
   now: number,
   rejectReason: string | null,
+  /** the approver deciding it: refused once it has been handed on to another */
+  approverId?: number,
 ): Promise<boolean> {
-  const result = await db
+  let update = db
     .updateTable('application')
     .set({ status, replied_at: now, reject_reason: rejectReason })
     .where('id', '=', id)
-    .where('status', '=', ApplicationStatus.awaitingApproval)
-    .executeTakeFirst();
+    .where('status', '=', ApplicationStatus.awaitingApproval);
+  if (approverId !== undefined) update = update.where('approver_id', '=', approverId);
+  const result = await update.executeTakeFirst();
   return affected(result) === 1;
 }
 

@@ -92,7 +92,8 @@ export async function decide(
   await inTransaction(s.db, async (tx) => {
     const now = s.clock();
     const approved = decision === ApplyDecision.approve;
-    if (!(await applications.decide(tx, application.id, decision, now, approved ? null : (rejectReason ?? '')))) {
+    const reason = approved ? null : (rejectReason ?? '');
+    if (!(await applications.decide(tx, application.id, decision, now, reason, caller.id))) {
       throw refuse.rule('该申请已处理');
     }
     const itemIds = [application.item_id];
