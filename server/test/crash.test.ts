@@ -266,6 +266,8 @@ describe('a server killed in the middle of its work', () => {
         ...approvers.map((phone) => approverLoop(clients.get(phone) as Client, phone, r, load)),
       ];
       await new Promise((resolve) => setTimeout(resolve, 300 + r.int(500)));
+      // on a busy machine the first answers may come after that pause: the kill waits for one
+      while (load.expectations.tally.ok === 0) await new Promise((resolve) => setTimeout(resolve, 20));
       load.running = false;
       await killHard(server);
       await Promise.all(loops);
