@@ -4,7 +4,7 @@ import type {
   ApplicationRecord,
   ApplicationRow,
   ApproverChoice,
-  DepartmentChoice,
+  CatalogChoices,
   GoodsListPayload,
   GoodsRecord,
   Overview,
@@ -120,12 +120,20 @@ describe('the list of applications', () => {
         ['张三', 2],
       ],
     );
-    const departments = await admin.ok<DepartmentChoice[]>('applicationDepartments');
-    const departmentId = (name: string) => departments.find((d) => d.name === name)?.id;
+    const { departments } = await admin.ok<CatalogChoices>('catalogChoices');
     assert.deepEqual(
-      departments.map((d) => d.name),
-      ['生产部', '生产部 一车间', '生产部 二车间', '仓储部', '仓储部 成品库', '质检部'],
+      departments.map((d) => [d.name, d.subDepartments.map((sub) => sub.name)]),
+      [
+        ['生产部', ['一车间', '二车间']],
+        ['仓储部', ['成品库']],
+        ['质检部', []],
+      ],
     );
+    const departmentId = (name: string) => {
+      const [top, sub] = name.split(' ');
+      const department = departments.find((d) => d.name === top);
+      return sub ? department?.subDepartments.find((d) => d.name === sub)?.id : department?.id;
+    };
 
     const names = async (filters: object) => (await list(admin, filters)).result.map((a) => a.applicantName);
     const cases: [object, string[]][] = [
@@ -379,7 +387,7 @@ describe('the overview', () => {
       receiptsToday: 1,
       piecesToday: 14,
     });
-    const departments = await admin.ok<DepartmentChoice[]>('applicationDepartments');
+    const { departments } = await admin.ok<CatalogChoices>('catalogChoices');
     assert.deepEqual(
       dueByDepartment.map((d) => [departments.find((choice) => choice.id === d.departmentId)?.name, d]),
       [

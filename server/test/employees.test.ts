@@ -5,7 +5,7 @@ import type { ConsoleOperationName, ConsoleUploadName } from '@quilmark/contract
 import { ApplicationStatus, GoodsStatus } from '@quilmark/contract';
 import type { GoodsRecord } from '@quilmark/contract';
 import type {
-  EmployeeChoices,
+  CatalogChoices,
   EmployeeImportPreview,
   EmployeeImportResult,
   EmployeeListRow,
@@ -62,12 +62,12 @@ function fieldsOf(row: EmployeeListRow, change: object = {}) {
 }
 
 async function ids(admin: ConsoleClient) {
-  const choices = await admin.ok<EmployeeChoices>('employeeChoices');
+  const choices = await admin.ok<CatalogChoices>('catalogChoices');
   const department = (name: string) =>
-    choices.departments.find((d) => d.name === name) as EmployeeChoices['departments'][0];
+    choices.departments.find((d) => d.name === name) as CatalogChoices['departments'][0];
   return {
     production: department('生产部'),
-    workshop1: department('生产部').children.find((c) => c.name === '一车间')?.id as number,
+    workshop1: department('生产部').subDepartments.find((c) => c.name === '一车间')?.id as number,
     quality: department('质检部').id,
     welder: choices.workTypes.find((w) => w.name === '焊工')?.id as number,
     assembler: choices.workTypes.find((w) => w.name === '装配工')?.id as number,

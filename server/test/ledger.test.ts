@@ -2,13 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { GetType } from '@quilmark/contract';
 import type { GoodsListPayload, GoodsRecord } from '@quilmark/contract';
-import type {
-  DueReportRow,
-  IssueLedgerRow,
-  LeaverReturnRow,
-  LedgerFilterOptions,
-  Paged,
-} from '@quilmark/contract/schemas';
+import type { CatalogChoices, DueReportRow, IssueLedgerRow, LeaverReturnRow, Paged } from '@quilmark/contract/schemas';
 import type { ConsoleExportName, ConsoleOperationName } from '@quilmark/contract/console';
 import ExcelJS from 'exceljs';
 import * as ledger from '../src/data/ledger';
@@ -115,14 +109,14 @@ describe('the issue ledger', () => {
   test('filters by the factory’s days, department, goods kind and person; newest first', async () => {
     const { signedIn } = await consoleServer(undefined, { seed: seedLedger });
     const auditor = await signedIn('auditor');
-    const options = await auditor.ok<LedgerFilterOptions>('ledgerFilterOptions');
+    const options = await auditor.ok<CatalogChoices>('catalogChoices');
     const production = options.departments.find((d) => d.name === '生产部');
     assert.deepEqual(
-      production?.children.map((c) => c.name),
+      production?.subDepartments.map((c) => c.name),
       ['一车间', '二车间'],
     );
     const id = (name: string) =>
-      [...options.departments, ...options.departments.flatMap((d) => d.children), ...options.goodsKinds].find(
+      [...options.departments, ...options.departments.flatMap((d) => d.subDepartments), ...options.goodsKinds].find(
         (o) => o.name === name,
       )?.id;
 

@@ -6,10 +6,11 @@ import type { Dayjs } from 'dayjs';
 import { useSearchParams } from 'react-router';
 import { ApplicationStatus } from '@quilmark/contract';
 import { applicationStatuses, applicationStatusNames, ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
-import type { ApplicationFilters, ApplicationRow } from '@quilmark/contract/console';
+import type { ApplicationFilters, ApplicationRow, CatalogChoices } from '@quilmark/contract/console';
 
 import { call } from '../core/http';
 import { useCanChange } from '../core/session';
+import { useCatalogChoices } from '../widgets/catalogChoices';
 import { ConfirmAction } from '../widgets/ConfirmAction';
 import { EditForm } from '../widgets/EditForm';
 import { ListExports } from '../widgets/ListExports';
@@ -53,11 +54,15 @@ function linkedValues(params: URLSearchParams): Record<string, unknown> {
   };
 }
 
+/** Every department, each followed by its sub-departments ("生产部 一车间"), in the order they were made. */
+const departmentOptions = (choices: CatalogChoices | undefined) =>
+  (choices?.departments ?? []).flatMap((d) => [
+    { value: d.id, label: d.name },
+    ...d.subDepartments.map((sub) => ({ value: sub.id, label: `${d.name} ${sub.name}` })),
+  ]);
+
 function DepartmentFilter() {
-  const departments = useQuery({
-    queryKey: ['applicationDepartments'],
-    queryFn: () => call(ConsoleApi.applicationDepartments, {}),
-  });
+  const choices = useCatalogChoices();
   return (
     <Form.Item name="departmentId" label="部门">
       <Select
@@ -65,8 +70,8 @@ function DepartmentFilter() {
         showSearch={{ optionFilterProp: 'label' }}
         placeholder="全部"
         style={{ width: 180 }}
-        loading={departments.isPending}
-        options={(departments.data ?? []).map((d) => ({ value: d.id, label: d.name }))}
+        loading={choices.isPending}
+        options={departmentOptions(choices.data)}
       />
     </Form.Item>
   );

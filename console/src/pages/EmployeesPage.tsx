@@ -1,12 +1,13 @@
-import { Form, Input, Select, Space, Tag, TreeSelect } from 'antd';
+import { Form, Input, Select, Space, Tag } from 'antd';
 import type { TableColumnsType } from 'antd';
 import { ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
 import type { EmployeeFilters, EmployeeListRow } from '@quilmark/contract/console';
 
+import { byName, optionsOf, useCatalogChoices } from '../widgets/catalogChoices';
 import { ConfirmAction } from '../widgets/ConfirmAction';
+import { DepartmentTreeFilter } from '../widgets/DepartmentTreeFilter';
 import { ListExports } from '../widgets/ListExports';
 import { ListPage } from '../widgets/ListPage';
-import { departmentTree, useEmployeeChoices, workTypeOptions } from './employees/choices';
 import { AddEmployee, EditEmployee } from './employees/EmployeeForm';
 import { ImportEmployees } from './employees/ImportEmployees';
 
@@ -88,28 +89,19 @@ const columns: TableColumnsType<EmployeeListRow> = [
 ];
 
 function Filters() {
-  const choices = useEmployeeChoices();
+  const choices = useCatalogChoices();
   return (
     <>
       <Form.Item name="search" label="查询">
         <Input allowClear placeholder="工号、姓名或手机号" style={{ width: 172 }} />
       </Form.Item>
-      <Form.Item name="departmentId" label="部门">
-        <TreeSelect
-          allowClear
-          placeholder="全部"
-          style={{ width: 120 }}
-          treeData={departmentTree(choices.data)}
-          treeDefaultExpandAll
-          showSearch={{ treeNodeFilterProp: 'title' }}
-        />
-      </Form.Item>
+      <DepartmentTreeFilter width={120} />
       <Form.Item name="workTypeId" label="工种">
         <Select
           allowClear
           placeholder="全部"
           style={{ width: 104 }}
-          options={workTypeOptions(choices.data)}
+          options={optionsOf(byName(choices.data?.workTypes))}
           showSearch={{ optionFilterProp: 'label' }}
         />
       </Form.Item>

@@ -35,7 +35,6 @@ export const consoleOperations = {
   /* 申请: the applications of every department, and what the safety office does to a stuck one */
   applications: { path: '/admin/api/applications', access: 'consoleUser' },
   /** the departments and sub-departments, for the list's filter */
-  applicationDepartments: { path: '/admin/api/applicationDepartments', access: 'consoleUser' },
   /** who may decide a waiting application instead of its approver */
   applicationApprovers: { path: '/admin/api/applicationApprovers', access: 'consoleUser' },
   withdrawApplication: { path: '/admin/api/withdrawApplication', access: 'consoleAdmin' },
@@ -65,7 +64,6 @@ export const consoleOperations = {
   // the 员工 page
   employees: { path: '/admin/api/employees', access: 'consoleUser' },
   /** the departments (two levels) and work types a person may be given, for the page's filters and form */
-  employeeChoices: { path: '/admin/api/employeeChoices', access: 'consoleUser' },
   addEmployee: { path: '/admin/api/addEmployee', access: 'consoleAdmin' },
   changeEmployee: { path: '/admin/api/changeEmployee', access: 'consoleAdmin' },
   /** 离职: deactivates the person, as an import setting `active` to 0 does */
@@ -77,7 +75,6 @@ export const consoleOperations = {
   /* the issue ledger, the due report and the leavers' returns */
   issueLedger: { path: '/admin/api/issueLedger', access: 'consoleUser' },
   /** the departments (with their sub-departments) and goods kinds the ledger's pages filter by */
-  ledgerFilterOptions: { path: '/admin/api/ledgerFilterOptions', access: 'consoleUser' },
   dueReport: { path: '/admin/api/dueReport', access: 'consoleUser' },
   leaverReturns: { path: '/admin/api/leaverReturns', access: 'consoleUser' },
   /** pieces issued per month and goods kind, for 概览's chart */

@@ -166,10 +166,6 @@ export const ApplicationRow = AnswerObject({
 });
 export type ApplicationRow = Static<typeof ApplicationRow>;
 
-/** A department or sub-department a list may be filtered by: "生产部", "生产部 一车间". */
-export const DepartmentChoice = AnswerObject({ id: Type.Integer(), name: Type.String(), parentId: Type.Integer() });
-export type DepartmentChoice = Static<typeof DepartmentChoice>;
-
 export const ApplicationIdRequest = RequestObject({ id: Id });
 export type ApplicationIdRequest = Static<typeof ApplicationIdRequest>;
 
@@ -382,15 +378,6 @@ export const EmployeeListRow = AnswerObject({
 });
 export type EmployeeListRow = Static<typeof EmployeeListRow>;
 
-const Choice = AnswerObject({ id: Type.Integer(), name: Type.String() });
-
-/** The departments (each with its sub-departments) and the work types, by name. */
-export const EmployeeChoices = AnswerObject({
-  departments: Type.Array(AnswerObject({ id: Type.Integer(), name: Type.String(), children: Type.Array(Choice) })),
-  workTypes: Type.Array(Choice),
-});
-export type EmployeeChoices = Static<typeof EmployeeChoices>;
-
 /**
  * A person's fields as the form sends them. The rules on their values (a phone number, a 工号, a known
  * department) are the importer's, checked by the server, so that a refusal names the field in the same words.
@@ -497,13 +484,6 @@ export const IssueLedgerRow = AnswerObject({
   inferred: Type.Boolean(),
 });
 export type IssueLedgerRow = Static<typeof IssueLedgerRow>;
-
-const Option = AnswerObject({ id: Type.Integer(), name: Type.String() });
-export const LedgerFilterOptions = AnswerObject({
-  departments: Type.Array(AnswerObject({ id: Type.Integer(), name: Type.String(), children: Type.Array(Option) })),
-  goodsKinds: Type.Array(Option),
-});
-export type LedgerFilterOptions = Static<typeof LedgerFilterOptions>;
 
 export const dueReportFilters = {
   ...departmentFilter,
@@ -722,7 +702,6 @@ export const consoleSchemas = {
   auditActors: { request: ConsoleEmptyRequest, payload: AuditActors },
 
   applications: { request: ApplicationsRequest, payload: Paged(ApplicationRow) },
-  applicationDepartments: { request: ConsoleEmptyRequest, payload: Type.Array(DepartmentChoice) },
   applicationApprovers: { request: ApplicationIdRequest, payload: Type.Array(ApproverChoice) },
   withdrawApplication: { request: ApplicationIdRequest, payload: NoPayload },
   handOnApplication: { request: HandOnApplicationRequest, payload: NoPayload },
@@ -746,14 +725,12 @@ export const consoleSchemas = {
   changeStandard: { request: ChangeStandardRequest, payload: NoPayload },
   removeStandard: { request: CatalogIdRequest, payload: NoPayload },
   employees: { request: EmployeesRequest, payload: Paged(EmployeeListRow) },
-  employeeChoices: { request: ConsoleEmptyRequest, payload: EmployeeChoices },
   addEmployee: { request: AddEmployeeRequest, payload: NoPayload },
   changeEmployee: { request: ChangeEmployeeRequest, payload: NoPayload },
   deactivateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
   activateEmployee: { request: EmployeeIdRequest, payload: NoPayload },
   resetEmployeePassword: { request: EmployeeIdRequest, payload: NoPayload },
   issueLedger: { request: IssueLedgerRequest, payload: Paged(IssueLedgerRow) },
-  ledgerFilterOptions: { request: ConsoleEmptyRequest, payload: LedgerFilterOptions },
   dueReport: { request: DueReportRequest, payload: Paged(DueReportRow) },
   leaverReturns: { request: LeaverReturnsRequest, payload: Paged(LeaverReturnRow) },
   monthlyIssues: { request: MonthlyIssuesRequest, payload: MonthlyIssues },

@@ -437,17 +437,6 @@ export async function* leaverBatches(
 
 /* ---- what the pages filter by ---- */
 
-export async function filterOptions(db: Db) {
-  const departments = await db
-    .selectFrom('department')
-    .select(['id', 'name', 'parent_id'])
-    .orderBy('name')
-    .orderBy('id')
-    .execute();
-  const goodsKinds = await db.selectFrom('goods_kind').select(['id', 'name']).orderBy('id').execute();
-  return { departments, goodsKinds };
-}
-
 /** A department's parent, null for a department itself; undefined when there is none of that key. */
 export async function parentOf(db: Db, departmentId: number): Promise<number | null | undefined> {
   const row = await db.selectFrom('department').select('parent_id').where('id', '=', departmentId).executeTakeFirst();

@@ -5,12 +5,10 @@ import type {
   ApplicationRow,
   ApplicationsRequest,
   ApproverChoice,
-  DepartmentChoice,
   Paged,
 } from '@quilmark/contract/schemas';
 import * as applications from '../data/applications';
 import type { ApplicationFilter, ListedApplication, WaitingApplication } from '../data/applications';
-import * as catalog from '../data/catalog';
 import type { Db } from '../data/db';
 import { inTransaction } from '../data/transactions';
 import { refuse } from '../errors';
@@ -99,19 +97,6 @@ export function applicationsSheet(s: Services, filters: ApplicationFilters): She
     }
   }
   return { name: '申请', columns: applicationColumns, rows: rows() };
-}
-
-/** Every department, each followed by its sub-departments ("生产部 一车间"), in the order they were made. */
-export async function departmentChoices(s: Services): Promise<DepartmentChoice[]> {
-  const all = [...(await catalog.names(s.db)).departments].sort(([a], [b]) => a - b);
-  return all
-    .filter(([, d]) => d.parentId === null)
-    .flatMap(([id, d]) => [
-      { id, name: d.name, parentId: 0 },
-      ...all
-        .filter(([, sub]) => sub.parentId === id)
-        .map(([subId, sub]) => ({ id: subId, name: departmentText(d.name, sub.name), parentId: id })),
-    ]);
 }
 
 /** The application, while it waits for a decision; refused when there is none, or it has been decided. */

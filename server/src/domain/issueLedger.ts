@@ -2,7 +2,6 @@ import type {
   IssueLedgerFilters,
   IssueLedgerRequest,
   IssueLedgerRow,
-  LedgerFilterOptions,
   MonthlyIssues,
   Paged,
 } from '@quilmark/contract/schemas';
@@ -91,20 +90,6 @@ export async function ledgerSheet(s: Services, filters: IssueLedgerFilters): Pro
     }
   }
   return { name: '发放台账', columns: ledgerColumns, rows: rows() };
-}
-
-export async function filterOptions(s: Services): Promise<LedgerFilterOptions> {
-  const { departments, goodsKinds } = await ledger.filterOptions(s.db);
-  return {
-    departments: departments
-      .filter((d) => d.parent_id === null)
-      .map((d) => ({
-        id: d.id,
-        name: d.name,
-        children: departments.filter((c) => c.parent_id === d.id).map((c) => ({ id: c.id, name: c.name })),
-      })),
-    goodsKinds,
-  };
 }
 
 /** Pieces issued per goods kind in each of the last `months` months of the factory's calendar, this one included. */

@@ -1,7 +1,6 @@
 import { employeeFileColumns } from '@quilmark/contract/console';
 import type {
   AddEmployeeRequest,
-  EmployeeChoices,
   EmployeeFilters,
   EmployeeImportPreview,
   EmployeeImportResult,
@@ -98,21 +97,6 @@ export function employeeSheet(s: Services, filters: EmployeeFilters): Sheet<Empl
     for await (const batch of employees.batches(s.db, await filterOf(s.db, filters))) yield* batch.map(listRow);
   }
   return { name: '员工', columns: sheetColumns, rows: rows() };
-}
-
-/** The departments with their sub-departments, and the work types, each by name. */
-export async function choices(s: Services): Promise<EmployeeChoices> {
-  const { departments, workTypes } = await catalog.names(s.db);
-  const byName = <T extends { name: string }>(list: T[]) => list.sort((a, b) => a.name.localeCompare(b.name, 'zh'));
-  const all = [...departments].map(([id, d]) => ({ id, name: d.name, parentId: d.parentId }));
-  return {
-    departments: byName(all.filter((d) => d.parentId === null)).map(({ id, name }) => ({
-      id,
-      name,
-      children: byName(all.filter((d) => d.parentId === id)).map((child) => ({ id: child.id, name: child.name })),
-    })),
-    workTypes: byName([...workTypes].map(([id, name]) => ({ id, name }))),
-  };
 }
 
 /** The form's fields as a person, checked by the rules of a row of the file; refused naming the field. */

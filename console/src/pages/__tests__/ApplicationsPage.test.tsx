@@ -45,10 +45,11 @@ const applications = [
 
 function answerList() {
   fakeServer.answer(ConsoleApi.applications, { result: applications, total: 2 });
-  fakeServer.answer(ConsoleApi.applicationDepartments, [
-    { id: 1, name: '生产部', parentId: 0 },
-    { id: 2, name: '生产部 一车间', parentId: 1 },
-  ]);
+  fakeServer.answer(ConsoleApi.catalogChoices, {
+    departments: [{ id: 1, name: '生产部', subDepartments: [{ id: 2, name: '一车间' }] }],
+    workTypes: [],
+    goodsKinds: [],
+  });
 }
 
 // by text, not by role: naming every cell of an antd table is slow in jsdom
@@ -72,6 +73,8 @@ describe('the 申请 page', () => {
       pageSize: 20,
     });
     expect(screen.getByTitle('待审批')).toBeInTheDocument();
+    // a sub-department is offered under its department's name
+    expect(await screen.findByTitle('生产部 一车间')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: '重置' }));
     await waitFor(() =>

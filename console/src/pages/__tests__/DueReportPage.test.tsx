@@ -34,7 +34,7 @@ describe('the 待领报表 page', () => {
       ],
       total: 3,
     });
-    fakeServer.answer(ConsoleApi.ledgerFilterOptions, { departments: [], goodsKinds: [] });
+    fakeServer.answer(ConsoleApi.catalogChoices, { departments: [], workTypes: [], goodsKinds: [] });
     renderSignedIn(<DueReportPage />, auditor);
     await screen.findByText('王五');
     const row = (employeeNo: string) => screen.getByText(employeeNo).closest('tr') as HTMLElement;

@@ -32,18 +32,19 @@ const people = [
 
 const choices = {
   departments: [
-    { id: 1, name: '生产部', children: [{ id: 2, name: '一车间' }] },
-    { id: 3, name: '质检部', children: [] },
+    { id: 1, name: '生产部', subDepartments: [{ id: 2, name: '一车间' }] },
+    { id: 3, name: '质检部', subDepartments: [] },
   ],
   workTypes: [
     { id: 10, name: '焊工' },
     { id: 11, name: '装配工' },
   ],
+  goodsKinds: [],
 };
 
 function renderPage(user = admin) {
   fakeServer.answer(ConsoleApi.employees, { result: people, total: people.length });
-  fakeServer.answer(ConsoleApi.employeeChoices, choices);
+  fakeServer.answer(ConsoleApi.catalogChoices, choices);
   renderSignedIn(<EmployeesPage />, user);
   return screen.findByText('刘洋');
 }

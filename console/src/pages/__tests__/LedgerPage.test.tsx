@@ -2,17 +2,18 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { ConsoleApi, ConsoleExports } from '@quilmark/contract/console';
-import type { IssueLedgerRow, LedgerFilterOptions } from '@quilmark/contract/console';
+import type { CatalogChoices, IssueLedgerRow } from '@quilmark/contract/console';
 
 import { admin, auditor, fakeServer } from '../../testing/fakeServer';
 import { renderConsole, renderSignedIn } from '../../testing/render';
 import LedgerPage from '../LedgerPage';
 
-const options: LedgerFilterOptions = {
+const options: CatalogChoices = {
   departments: [
-    { id: 1, name: '生产部', children: [{ id: 2, name: '一车间' }] },
-    { id: 5, name: '质检部', children: [] },
+    { id: 1, name: '生产部', subDepartments: [{ id: 2, name: '一车间' }] },
+    { id: 5, name: '质检部', subDepartments: [] },
   ],
+  workTypes: [],
   goodsKinds: [
     { id: 1, name: '工作服' },
     { id: 2, name: '劳保手套' },
@@ -47,7 +48,7 @@ const ledger = [
 
 function renderLedger() {
   fakeServer.answer(ConsoleApi.issueLedger, { result: ledger, total: 4 });
-  fakeServer.answer(ConsoleApi.ledgerFilterOptions, options);
+  fakeServer.answer(ConsoleApi.catalogChoices, options);
   renderSignedIn(<LedgerPage />, auditor);
   return screen.findByText('赵六');
 }
@@ -99,7 +100,7 @@ describe('the 发放台账 page', () => {
   test('opened from a link to a month or a department, lists it from the first request; 重置 lets it go', async () => {
     fakeServer.answer(ConsoleApi.currentUser, admin);
     fakeServer.answer(ConsoleApi.issueLedger, { result: ledger, total: 4 });
-    fakeServer.answer(ConsoleApi.ledgerFilterOptions, options);
+    fakeServer.answer(ConsoleApi.catalogChoices, options);
     renderConsole('/ledger?month=2026-02&departmentId=5&goodsKindId=x');
     await screen.findByText('赵六');
     expect(fakeServer.requests(ConsoleApi.issueLedger)).toEqual([

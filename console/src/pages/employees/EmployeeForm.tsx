@@ -4,7 +4,7 @@ import { ConsoleApi } from '@quilmark/contract/console';
 import type { AddEmployeeRequest, EmployeeListRow } from '@quilmark/contract/console';
 
 import { EditForm } from '../../widgets/EditForm';
-import { useEmployeeChoices, workTypeOptions } from './choices';
+import { byName, departmentsByName, optionsOf, useCatalogChoices } from '../../widgets/catalogChoices';
 
 const roleOptions = roles.map((role) => ({ value: role, label: role }));
 
@@ -35,9 +35,9 @@ function toFields(values: Values): AddEmployeeRequest {
 function EmployeeFields({ adding, employeeNoFixed }: { adding: boolean; employeeNoFixed: boolean }) {
   const form = Form.useFormInstance<Values>();
   const departmentId = Form.useWatch('departmentId', form);
-  const choices = useEmployeeChoices();
-  const departments = choices.data?.departments ?? [];
-  const children = departments.find((d) => d.id === departmentId)?.children ?? [];
+  const choices = useCatalogChoices();
+  const departments = departmentsByName(choices.data);
+  const children = departments.find((d) => d.id === departmentId)?.subDepartments ?? [];
   const required = (message: string) => [{ required: true, whitespace: true, message }];
   return (
     <Row gutter={16}>
@@ -75,7 +75,7 @@ function EmployeeFields({ adding, employeeNoFixed }: { adding: boolean; employee
           <Select
             showSearch={{ optionFilterProp: 'label' }}
             loading={choices.isPending}
-            options={departments.map((d) => ({ value: d.id, label: d.name }))}
+            options={optionsOf(departments)}
             onChange={() => form.setFieldValue('subDepartmentId', undefined)}
           />
         </Form.Item>
@@ -86,7 +86,7 @@ function EmployeeFields({ adding, employeeNoFixed }: { adding: boolean; employee
             allowClear
             placeholder={children.length === 0 ? '该部门没有下级部门' : '不选则属于部门本身'}
             disabled={children.length === 0}
-            options={children.map((c) => ({ value: c.id, label: c.name }))}
+            options={optionsOf(children)}
           />
         </Form.Item>
       </Col>
@@ -95,7 +95,7 @@ function EmployeeFields({ adding, employeeNoFixed }: { adding: boolean; employee
           <Select
             showSearch={{ optionFilterProp: 'label' }}
             loading={choices.isPending}
-            options={workTypeOptions(choices.data)}
+            options={optionsOf(byName(choices.data?.workTypes))}
           />
         </Form.Item>
       </Col>

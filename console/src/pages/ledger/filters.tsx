@@ -1,44 +1,19 @@
-import { useQuery } from '@tanstack/react-query';
-import { Form, Input, Select, TreeSelect } from 'antd';
+import { Form, Input, Select } from 'antd';
 import dayjs from 'dayjs';
-import { ConsoleApi } from '@quilmark/contract/console';
 
-import { call } from '../../core/http';
+import { codePointOrder, optionsOf, useCatalogChoices } from '../../widgets/catalogChoices';
+import { DepartmentTreeFilter } from '../../widgets/DepartmentTreeFilter';
 
 /*
  * The filters that the 发放台账, 待领报表 and 离职归还 pages share: a department (or one of its sub-departments),
  * a goods kind, and a person by 工号 or name.
  */
 
-function useFilterOptions() {
-  return useQuery({ queryKey: ['ledgerFilterOptions'], queryFn: () => call(ConsoleApi.ledgerFilterOptions, {}) });
-}
-
-export function DepartmentFilter() {
-  const options = useFilterOptions();
-  const tree = (options.data?.departments ?? []).map((d) => ({
-    value: d.id,
-    title: d.name,
-    children: d.children.map((c) => ({ value: c.id, title: c.name })),
-  }));
-  return (
-    <Form.Item name="departmentId" label="部门">
-      <TreeSelect
-        allowClear
-        showSearch
-        treeDefaultExpandAll
-        treeNodeFilterProp="title"
-        placeholder="全部"
-        style={{ width: 180 }}
-        loading={options.isPending}
-        treeData={tree}
-      />
-    </Form.Item>
-  );
-}
+/** The departments by their names' characters, the order these pages have always listed them in. */
+export const DepartmentFilter = () => <DepartmentTreeFilter width={180} order={codePointOrder} />;
 
 export function GoodsKindFilter() {
-  const options = useFilterOptions();
+  const choices = useCatalogChoices();
   return (
     <Form.Item name="goodsKindId" label="物资">
       <Select
@@ -47,8 +22,8 @@ export function GoodsKindFilter() {
         optionFilterProp="label"
         placeholder="全部"
         style={{ width: 140 }}
-        loading={options.isPending}
-        options={(options.data?.goodsKinds ?? []).map((k) => ({ value: k.id, label: k.name }))}
+        loading={choices.isPending}
+        options={optionsOf(choices.data?.goodsKinds)}
       />
     </Form.Item>
   );

@@ -4,7 +4,6 @@ import { consoleExport, consoleOperation, consoleUpload } from '../../http/conso
 /** The 员工 page: the people, one at a time and a whole file at a time, and the list's export. */
 export const employeeOperations = [
   consoleOperation('employees', ({ s }, body) => personnel.employeesPage(s, body)),
-  consoleOperation('employeeChoices', ({ s }) => personnel.choices(s)),
   consoleOperation('addEmployee', ({ s, actor }, body) => personnel.addEmployee(s, actor, body)),
   consoleOperation('changeEmployee', ({ s, actor }, { id, ...fields }) =>
     personnel.changeEmployee(s, actor, id, fields),

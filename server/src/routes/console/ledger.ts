@@ -3,10 +3,9 @@ import * as issueLedger from '../../domain/issueLedger';
 import * as leaverReturns from '../../domain/leaverReturns';
 import { consoleExport, consoleOperation } from '../../http/consoleOperations';
 
-/** The 发放台账, 待领报表 and 离职归还 pages, their filters' choices, 概览's chart of issues, and their exports. */
+/** The 发放台账, 待领报表 and 离职归还 pages, 概览's chart of issues, and their exports. */
 export const ledgerOperations = [
   consoleOperation('issueLedger', ({ s }, body) => issueLedger.ledgerPage(s, body)),
-  consoleOperation('ledgerFilterOptions', ({ s }) => issueLedger.filterOptions(s)),
   consoleOperation('monthlyIssues', ({ s }, body) => issueLedger.monthlyIssues(s, body.months ?? 12)),
   consoleOperation('dueReport', ({ s }, body) => dueReport.duePage(s, body)),
   consoleOperation('leaverReturns', ({ s }, body) => leaverReturns.leaverPage(s, body)),
