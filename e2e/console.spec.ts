@@ -20,7 +20,7 @@ const menuLabels = [
 
 /** The export buttons every list has, and the changes nobody with a 只读 account may see. */
 const changeButtons =
-  /^(新增|新增账号|新增员工|修改|修改角色|编辑|删除|停用|启用|离职|恢复在职|重置密码|导入|撤回|转交|入库|盘点)$/;
+  /^(新增\S*|修改|修改角色|编辑|重命名|添加下级部门|删除|停用|启用|离职|恢复在职|重置密码|导入|撤回|转交|入库|盘点|预警值)$/;
 
 test('the console signs in, returns to the page asked for, opens its menu entries and signs out', async ({
   page,
