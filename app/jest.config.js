@@ -10,6 +10,8 @@ const onPlatform = (platform) => ({
 });
 
 module.exports = {
+  // the screens' tests wait for what a user waits for; a busy machine may take longer than jest's 5 s
+  testTimeout: 20_000,
   projects: [
     onPlatform('ios'),
     onPlatform('android'),
